@@ -1,0 +1,2 @@
+// Shared test setup for every mobile test project.
+export {};
