@@ -47,7 +47,11 @@ header.site a { color: #293B2D; font: 700 1.4rem Georgia, "Times New Roman", ser
 h1, h2, h3 { font-family: Georgia, "Times New Roman", serif; line-height: 1.25; }
 h1 { font-size: 2rem; margin: .5rem 0 1rem; }
 h2 { font-size: 1.35rem; margin-top: 2rem; }
-a { color: #38533C; }
+h3 { font-size: 1.1rem; margin: 1.5rem 0 .25rem; }
+a { color: #38533C; overflow-wrap: anywhere; }
+.lead { font-size: 1.125rem; }
+ul { padding-left: 1.25rem; }
+li { margin: .4rem 0; }
 .card { background: #FFF7E7; border: 1px solid #C5B89B; border-radius: 16px; padding: 1.25rem; margin: 1rem 0; }
 .eyebrow { text-transform: uppercase; letter-spacing: .08em; font-size: .8rem; color: #53604D; font-weight: 600; }
 .muted { color: #53604D; }
