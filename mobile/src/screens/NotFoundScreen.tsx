@@ -1,0 +1,42 @@
+import { Link } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, typography } from '@/ui/theme';
+
+/** Shown for any path the app does not know. */
+export function NotFoundScreen() {
+  return (
+    <View style={styles.page}>
+      <Text role="heading" style={styles.title}>
+        This screen does not exist.
+      </Text>
+      {/* Replacing keeps the unknown page out of the history, so going back skips it. */}
+      <Link href="/" replace role="link" style={styles.link}>
+        Return to Yarvo
+      </Link>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: colors.cream,
+  },
+  title: {
+    color: colors.ink,
+    fontFamily: typography.display,
+    fontSize: 26,
+    textAlign: 'center',
+  },
+  link: {
+    color: colors.leaf,
+    fontSize: typography.action,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+});

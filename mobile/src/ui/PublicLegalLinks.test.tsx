@@ -1,0 +1,62 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { openExternalUrl } from '@/platform/urlOpener';
+
+import { openPublicLink } from './openPublicLink';
+import { PublicLegalLinks } from './PublicLegalLinks';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { appOrigin: 'https://care.yarvo.example/' } } },
+}));
+jest.mock('@/platform/urlOpener', () => ({ openExternalUrl: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+
+const openUrl = jest.mocked(openExternalUrl);
+const alert = jest.mocked(showAlert);
+
+type Case = { name: string; url: string };
+
+const cases: Case[] = [
+  { name: 'Support', url: 'https://care.yarvo.example/support' },
+  { name: 'Privacy', url: 'https://care.yarvo.example/privacy' },
+  { name: 'Privacy choices', url: 'https://care.yarvo.example/privacy-choices' },
+  { name: 'Terms', url: 'https://care.yarvo.example/terms' },
+];
+
+describe('PublicLegalLinks', () => {
+  beforeEach(() => openUrl.mockResolvedValue(undefined));
+
+  it('lists the four public pages in order', () => {
+    render(<PublicLegalLinks />);
+
+    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(
+      cases.map((c) => c.name),
+    );
+  });
+
+  it.each(cases)('$name opens $url with a single "/"', async ({ name, url }) => {
+    render(<PublicLegalLinks />);
+
+    fireEvent.press(screen.getByRole('link', { name }));
+
+    await waitFor(() => expect(openUrl).toHaveBeenCalledWith(url));
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('openPublicLink', () => {
+  it('shows the alert when the page cannot be opened, and does not reject', async () => {
+    openUrl.mockRejectedValue(new Error('No browser'));
+
+    await expect(openPublicLink('/terms')).resolves.toBeUndefined();
+
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(
+      'Couldn’t open this page',
+      'Please check your connection and try again.',
+    );
+  });
+});
