@@ -1,0 +1,76 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { requireMember } from './http/auth';
+import { DEFAULT_BODY_LIMIT, limitRequestBodies } from './http/bodyLimit';
+import { ok } from './http/envelope';
+import { describeFailure, jsonFailure, notFoundReply } from './http/handlers';
+import { REQUEST_ID_HEADER, requestId } from './http/requestId';
+import type { AppDeps, AppEnv, MemberEnv } from './http/types';
+import { createAuthPages } from './identity/authPages';
+import { createMobileSessions } from './identity/mobileSessions';
+import { messagePage, renderPage } from './identity/pages';
+import { type TokenPolicy, TokenService } from './identity/tokens';
+import { createPublicPages } from './pages/publicPages';
+import { allowedWebOrigins } from './settings';
+import { TestFaults } from './testing/testRoutes';
+
+/** Builds the service from its parts; everything it keeps lives in `deps` or in here. */
+export function createApp(deps: AppDeps) {
+  const log = deps.log ?? ((line: string) => console.error(line));
+  const policy: TokenPolicy = { accessTokenSeconds: deps.settings.accessTokenSeconds };
+  const faults = deps.settings.testFaults ? new TestFaults(policy) : null;
+  const tokens = new TokenService(deps.db, deps.now, policy, faults?.recordEvent);
+  const webOrigins = allowedWebOrigins(deps.settings);
+
+  const app = new Hono<AppEnv>();
+  app.use('*', requestId());
+  app.use('*', limitRequestBodies(DEFAULT_BODY_LIMIT));
+  app.use(
+    '/api/v1/*',
+    cors({
+      origin: (origin) => (webOrigins.includes(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      exposeHeaders: [REQUEST_ID_HEADER],
+      maxAge: 600,
+    }),
+  );
+  if (faults) {
+    app.use('*', faults.middleware());
+    app.route('/api/v1/_test', faults.routes());
+  }
+
+  app.get('/healthz', (c) => ok(c, { status: 'ok' }));
+  app.route('/auth', createAuthPages({ ...deps, tokens }));
+  app.route('/api/v1/mobile_sessions', createMobileSessions({ ...deps, tokens }));
+
+  // Mounted after the open routes above: its bearer check covers every other /api/v1 path.
+  const memberApi = new Hono<MemberEnv>().use(
+    '*',
+    requireMember((token) => tokens.authenticate(token)),
+  );
+  // Each member resource is mounted here, before the line below, which copies the routes
+  // that exist at that moment: memberApi.route('/dashboard', createDashboardRouter(deps));
+  app.route('/api/v1', memberApi);
+
+  app.route(
+    '/',
+    createPublicPages(() => new Date(deps.now())),
+  );
+
+  app.notFound(notFoundReply);
+  app.onError((error, c) => {
+    const failure = describeFailure(error, c, log);
+    if (c.req.path.startsWith('/auth/')) {
+      const page = messagePage(
+        failure.status >= 500 ? 'Something went wrong' : 'Request not accepted',
+        failure.message,
+        'Return to the Yarvo app and try again.',
+      );
+      return c.html(renderPage(page, new Date(deps.now()).getFullYear()), failure.status);
+    }
+    return jsonFailure(c, failure);
+  });
+  return app;
+}

@@ -1,0 +1,67 @@
+import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import { fail } from './envelope';
+import { HttpError } from './errors';
+import type { AppEnv } from './types';
+
+const GENERIC_CODES: Partial<Record<number, string>> = {
+  400: 'bad_request',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+};
+
+export type Failure = {
+  status: ContentfulStatusCode;
+  code: string;
+  message: string;
+  details: unknown;
+};
+
+export const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again.';
+
+/** What the caller is told about a thrown error; unexpected ones are logged, never shown. */
+export function describeFailure(
+  error: unknown,
+  c: Context<AppEnv>,
+  log: (line: string) => void,
+): Failure {
+  if (error instanceof HttpError) {
+    return {
+      status: error.status,
+      code: error.code,
+      message: error.message,
+      details: error.details ?? null,
+    };
+  }
+  if (error instanceof HTTPException && error.status < 500) {
+    const status = error.status as ContentfulStatusCode;
+    return {
+      status,
+      code: GENERIC_CODES[status] ?? 'request_failed',
+      message: 'The request could not be completed.',
+      details: null,
+    };
+  }
+  // The path only: query strings may hold authorization codes or states.
+  const where = `${c.req.method} ${c.req.path}`;
+  const what =
+    error instanceof Error
+      ? (error.stack ?? `${error.name}: ${error.message}`)
+      : 'a non-error value';
+  log(`[${c.get('requestId')}] ${where} failed: ${what}`);
+  return { status: 500, code: 'internal_error', message: INTERNAL_ERROR_MESSAGE, details: null };
+}
+
+export function jsonFailure(c: Context<AppEnv>, failure: Failure) {
+  return fail(c, failure.status, failure.code, failure.message, failure.details);
+}
+
+export function notFoundReply(c: Context<AppEnv>) {
+  return fail(c, 404, 'not_found', 'There is nothing at this address.');
+}

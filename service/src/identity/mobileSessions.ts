@@ -1,0 +1,208 @@
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+
+import { bodyLimit } from '../http/bodyLimit';
+import { fail } from '../http/envelope';
+import { HttpError } from '../http/errors';
+import type { AppDeps, AppEnv } from '../http/types';
+import { readForm } from '../http/validate';
+import { isGrantableScope, isKnownClient } from './clients';
+import { pollDeviceAuthorization, startDeviceAuthorization } from './deviceAuthorizations';
+import type { OAuthErrorCode, TokenService } from './tokens';
+
+export const DEVICE_CODE_GRANT = 'urn:ietf:params:oauth:grant-type:device_code';
+
+const FORM_LIMIT_BYTES = 16 * 1024;
+const SINGLE_PARAMS = [
+  'grant_type',
+  'client_id',
+  'code',
+  'redirect_uri',
+  'code_verifier',
+  'refresh_token',
+  'device_code',
+  'scope',
+];
+
+type Deps = AppDeps & { tokens: TokenService };
+
+type Outcome = { status: 400 | 401 | 413 | 415; error: OAuthErrorCode; description: string };
+
+// Token replies and their errors must never be cached (RFC 6749, 5.1).
+function noStore(c: Context<AppEnv>) {
+  c.header('Cache-Control', 'no-store');
+  c.header('Pragma', 'no-cache');
+}
+
+function oauthError(c: Context<AppEnv>, outcome: Outcome) {
+  noStore(c);
+  return c.json({ error: outcome.error, error_description: outcome.description }, outcome.status);
+}
+
+const invalidRequest = (description: string): Outcome => ({
+  status: 400,
+  error: 'invalid_request',
+  description,
+});
+
+/** The form parameters, or why they cannot be read, with each OAuth parameter at most once. */
+async function oauthForm(c: Context<AppEnv>): Promise<URLSearchParams | Outcome> {
+  let form: URLSearchParams;
+  try {
+    form = await readForm(c);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    const status = error.status === 413 ? 413 : 400;
+    return {
+      status,
+      error: 'invalid_request',
+      description:
+        status === 413
+          ? 'The request body is too large.'
+          : 'Send the parameters form-encoded (application/x-www-form-urlencoded).',
+    };
+  }
+  const repeated = SINGLE_PARAMS.find((name) => form.getAll(name).length > 1);
+  if (repeated) return invalidRequest(`${repeated} is repeated.`);
+  return form;
+}
+
+function checkClient(form: URLSearchParams): string | Outcome {
+  const clientId = form.get('client_id');
+  if (!clientId) return invalidRequest('client_id is missing.');
+  if (!isKnownClient(clientId)) {
+    return { status: 401, error: 'invalid_client', description: 'The client is not registered.' };
+  }
+  return clientId;
+}
+
+function required<const N extends string>(
+  form: URLSearchParams,
+  names: readonly N[],
+): Record<N, string> | Outcome {
+  const values = {} as Record<N, string>;
+  for (const name of names) {
+    const value = form.get(name);
+    if (!value) return invalidRequest(`${name} is missing.`);
+    values[name] = value;
+  }
+  return values;
+}
+
+const isOutcome = (value: unknown): value is Outcome =>
+  typeof value === 'object' && value !== null && 'error' in value && 'status' in value;
+
+/** The token endpoint, revocation and device authorization of the mobile client. */
+export function createMobileSessions(deps: Deps) {
+  const { db, now, tokens } = deps;
+
+  return new Hono<AppEnv>()
+    .use('*', bodyLimit(FORM_LIMIT_BYTES))
+
+    .post('/token', async (c) => {
+      const form = await oauthForm(c);
+      if (isOutcome(form)) return oauthError(c, form);
+      const clientId = checkClient(form);
+      if (isOutcome(clientId)) return oauthError(c, clientId);
+      const grantType = form.get('grant_type');
+      if (!grantType) return oauthError(c, invalidRequest('grant_type is missing.'));
+      const scope = form.get('scope');
+      if (scope !== null && !isGrantableScope(scope)) {
+        return oauthError(c, {
+          status: 400,
+          error: 'invalid_scope',
+          description: 'Only the yarvo.mobile scope can be granted.',
+        });
+      }
+
+      let result;
+      if (grantType === 'authorization_code') {
+        const params = required(form, ['code', 'redirect_uri', 'code_verifier']);
+        if (isOutcome(params)) return oauthError(c, params);
+        result = tokens.exchangeAuthorizationCode({
+          code: params.code,
+          clientId,
+          redirectUri: params.redirect_uri,
+          codeVerifier: params.code_verifier,
+        });
+        tokens.prune();
+      } else if (grantType === 'refresh_token') {
+        const params = required(form, ['refresh_token']);
+        if (isOutcome(params)) return oauthError(c, params);
+        result = tokens.refresh({ refreshToken: params.refresh_token, clientId });
+      } else if (grantType === DEVICE_CODE_GRANT) {
+        const params = required(form, ['device_code']);
+        if (isOutcome(params)) return oauthError(c, params);
+        result = pollDeviceAuthorization(
+          db,
+          tokens,
+          { deviceCode: params.device_code, clientId },
+          now(),
+        );
+      } else {
+        return oauthError(c, {
+          status: 400,
+          error: 'unsupported_grant_type',
+          description: `The grant type "${grantType}" is not supported.`,
+        });
+      }
+      if (!result.ok) {
+        return oauthError(c, { status: 400, error: result.error, description: result.description });
+      }
+      noStore(c);
+      return c.json(result.tokens, 200);
+    })
+
+    .delete('/', async (c) => {
+      const form = await oauthForm(c);
+      if (isOutcome(form)) return oauthError(c, form);
+      const clientId = checkClient(form);
+      if (isOutcome(clientId)) return oauthError(c, clientId);
+      const params = required(form, ['refresh_token']);
+      if (isOutcome(params)) return oauthError(c, params);
+      if (!tokens.revoke({ refreshToken: params.refresh_token, clientId })) {
+        return oauthError(c, {
+          status: 401,
+          error: 'invalid_grant',
+          description: 'The refresh token is not known.',
+        });
+      }
+      noStore(c);
+      return c.body(null, 204);
+    })
+
+    .post('/device_authorization', async (c) => {
+      const form = await oauthForm(c);
+      if (isOutcome(form)) return oauthError(c, form);
+      const clientId = checkClient(form);
+      if (isOutcome(clientId)) return oauthError(c, clientId);
+      const scope = form.get('scope');
+      if (scope !== null && !isGrantableScope(scope)) {
+        return oauthError(c, {
+          status: 400,
+          error: 'invalid_scope',
+          description: 'Only the yarvo.mobile scope can be granted.',
+        });
+      }
+      const started = startDeviceAuthorization(db, clientId, now());
+      const verificationUri = `${new URL(c.req.url).origin}/auth/add-device`;
+      noStore(c);
+      return c.json({
+        device_code: started.deviceCode,
+        user_code: started.userCode,
+        verification_uri: verificationUri,
+        verification_uri_complete: `${verificationUri}?user_code=${encodeURIComponent(started.userCode)}`,
+        expires_in: started.expiresInSeconds,
+        interval: started.intervalSeconds,
+      });
+    })
+
+    .all('/token', (c) => methodNotAllowed(c, 'POST'))
+    .all('/device_authorization', (c) => methodNotAllowed(c, 'POST'))
+    .all('/', (c) => methodNotAllowed(c, 'DELETE'));
+}
+
+function methodNotAllowed(c: Context<AppEnv>, allowed: string) {
+  c.header('Allow', allowed);
+  return fail(c, 405, 'method_not_allowed', `Use ${allowed} at this address.`);
+}

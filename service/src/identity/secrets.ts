@@ -1,0 +1,51 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+/** An opaque random token of 256 bits, URL-safe. */
+export function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The only form in which a token is stored. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Compares two texts without leaking, through timing, where they differ. */
+export function constantTimeEqual(a: string, b: string): boolean {
+  const left = createHash('sha256').update(a, 'utf8').digest();
+  const right = createHash('sha256').update(b, 'utf8').digest();
+  return timingSafeEqual(left, right) && a.length === b.length;
+}
+
+const PKCE_TEXT = /^[A-Za-z0-9\-._~]{43,128}$/;
+
+/** A code verifier or challenge as RFC 7636 allows it: 43 to 128 unreserved characters. */
+export function isPkceText(value: string): boolean {
+  return PKCE_TEXT.test(value);
+}
+
+/** The S256 challenge of a code verifier. */
+export function s256Challenge(verifier: string): string {
+  return createHash('sha256').update(verifier, 'ascii').digest('base64url');
+}
+
+// Consonants only, so that codes never spell words and are easy to read out (RFC 8628, 6.1).
+const USER_CODE_ALPHABET = 'BCDFGHJKLMNPQRSTVWXZ';
+export const USER_CODE_LENGTH = 8;
+
+/** A user code as shown to a member, "XXXX-XXXX". */
+export function randomUserCode(): string {
+  let code = '';
+  for (let i = 0; i < USER_CODE_LENGTH; i += 1) {
+    code += USER_CODE_ALPHABET[randomInt(USER_CODE_ALPHABET.length)];
+  }
+  return `${code.slice(0, 4)}-${code.slice(4)}`;
+}
+
+/** A typed user code in its canonical form, or null when it cannot be one. */
+export function normalizeUserCode(typed: string): string | null {
+  const letters = typed.toUpperCase().replace(/[\s-]/g, '');
+  if (letters.length !== USER_CODE_LENGTH) return null;
+  for (const letter of letters) if (!USER_CODE_ALPHABET.includes(letter)) return null;
+  return letters;
+}

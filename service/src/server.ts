@@ -1,0 +1,71 @@
+import { serve } from '@hono/node-server';
+
+import { createApp } from './app';
+import { openDatabase } from './db/database';
+import { runMigrations } from './db/migrate';
+import { MIGRATIONS } from './db/migrations';
+import { TokenService } from './identity/tokens';
+import { seedDemoMember } from './seed/demoMember';
+import { readSettings, SettingsError } from './settings';
+
+function start(): void {
+  let settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Yarvo service: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const db = openDatabase(settings.dbPath);
+  runMigrations(db, MIGRATIONS);
+  seedDemoMember(db, Date.now());
+  new TokenService(db, Date.now, settings).prune();
+
+  const app = createApp({ db, now: () => Date.now(), settings });
+  const host = settings.host;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  const server = serve({ fetch: app.fetch, hostname: host, port: settings.port }, (info) => {
+    process.stdout.write(`Yarvo service listening on http://${shownHost}:${info.port}\n`);
+  });
+
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(
+        `Yarvo service: port ${settings.port} on ${host} is already in use. Stop the program using it, or set PORT to a free port.`,
+      );
+    } else if (error.code === 'EACCES' || error.code === 'EADDRNOTAVAIL') {
+      console.error(
+        `Yarvo service: cannot listen on ${host}:${settings.port} (${error.code}). Check YARVO_SERVICE_HOST and PORT.`,
+      );
+    } else {
+      console.error(`Yarvo service: the server failed to start: ${error.message}`);
+    }
+    db.close();
+    process.exit(1);
+  });
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close(() => {
+      db.close();
+      process.exit(0);
+    });
+    // Idle keep-alive connections would otherwise hold the close open; a request still
+    // running after five seconds is cut off rather than keeping the process alive.
+    if ('closeIdleConnections' in server) server.closeIdleConnections();
+    setTimeout(() => {
+      if ('closeAllConnections' in server) server.closeAllConnections();
+    }, 5000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+start();

@@ -1,0 +1,87 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Settings = {
+  host: string;
+  port: number;
+  dbPath: string;
+  accessTokenSeconds: number;
+  /** Extra redirect URIs registered for the web build; their origins are the CORS allow-list. */
+  webRedirectUris: string[];
+  /** Enables the test-only routes under /api/v1/_test. */
+  testFaults: boolean;
+};
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const MAX_ACCESS_TOKEN_SECONDS = 24 * 60 * 60;
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the service's settings from the environment; empty values take the defaults. */
+export function readSettings(env: Env, repoRoot: string = REPO_ROOT): Settings {
+  const value = (name: string): string | undefined => {
+    const raw = env[name]?.trim();
+    return raw ? raw : undefined;
+  };
+  return {
+    host: value('YARVO_SERVICE_HOST') ?? '127.0.0.1',
+    port: wholeNumber('PORT', value('PORT'), 3000, 0, 65535),
+    dbPath: path.resolve(repoRoot, value('YARVO_DB') ?? path.join('.data', 'yarvo.sqlite')),
+    accessTokenSeconds: wholeNumber(
+      'YARVO_ACCESS_TOKEN_SECONDS',
+      value('YARVO_ACCESS_TOKEN_SECONDS'),
+      300,
+      1,
+      MAX_ACCESS_TOKEN_SECONDS,
+    ),
+    webRedirectUris: redirectUris(value('YARVO_WEB_REDIRECT_URIS')),
+    testFaults: value('YARVO_TEST_FAULTS') === '1',
+  };
+}
+
+function wholeNumber(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (raw === undefined) return fallback;
+  const parsed = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return parsed;
+}
+
+function redirectUris(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  const uris = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
+  for (const uri of uris) {
+    let url: URL;
+    try {
+      url = new URL(uri);
+    } catch {
+      throw new SettingsError(`YARVO_WEB_REDIRECT_URIS holds "${uri}", which is not a URL.`);
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hash || url.username) {
+      throw new SettingsError(
+        `YARVO_WEB_REDIRECT_URIS holds "${uri}"; each entry must be an http or https URL without a fragment or credentials.`,
+      );
+    }
+  }
+  return [...new Set(uris)];
+}
+
+/** The origins of the web build's redirect URIs, the only origins allowed to call the API. */
+export function allowedWebOrigins(settings: Pick<Settings, 'webRedirectUris'>): string[] {
+  return [...new Set(settings.webRedirectUris.map((uri) => new URL(uri).origin))];
+}
