@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View>
-      <Text>Yarvo</Text>
-    </View>
-  );
-}
+export { HomeScreen as default } from '@/screens/HomeScreen';

@@ -1,0 +1,19 @@
+import * as SecureStore from 'expo-secure-store';
+
+// Readable only while the device is unlocked, and never migrated to another device by a backup.
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+/** The stored text under `key`, or null when there is none. */
+export function getSecureItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key, OPTIONS);
+}
+
+export function setSecureItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value, OPTIONS);
+}
+
+export function deleteSecureItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key, OPTIONS);
+}

@@ -1,0 +1,198 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TarnelAuthCancelledError } from '@/core/tarnelAuth';
+import { useAuth } from '@/ui/AuthProvider';
+import { images } from '@/ui/images';
+import { PublicLegalLinks } from '@/ui/PublicLegalLinks';
+import { colors, typography } from '@/ui/theme';
+
+type Attempt = 'signUp' | 'signIn' | 'help';
+
+const FALLBACK_ERROR = 'Tarnel could not complete this request.';
+
+const LABELS: Record<Attempt, { idle: string; busy: string }> = {
+  signUp: { idle: 'Create account', busy: 'Starting securely…' },
+  signIn: { idle: 'Sign in', busy: 'Opening Tarnel…' },
+  help: { idle: 'Can’t use your passkey?', busy: 'Opening sign-in help…' },
+};
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : FALLBACK_ERROR;
+}
+
+/** The one page a signed-out member sees: create an account, sign in, or get help. */
+export function SignInScreen() {
+  const { signIn, signUp, signInHelp } = useAuth();
+  const insets = useSafeAreaInsets();
+  const [pending, setPending] = useState<Attempt | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // Two presses can land before the pending state is drawn; the ref turns the second away.
+  const pendingRef = useRef<Attempt | null>(null);
+
+  const start = async (attempt: Attempt) => {
+    if (pendingRef.current !== null) return;
+    pendingRef.current = attempt;
+    setPending(attempt);
+    setError(null);
+    const run = attempt === 'signUp' ? signUp : attempt === 'help' ? signInHelp : signIn;
+    try {
+      await run();
+    } catch (failure) {
+      if (!(failure instanceof TarnelAuthCancelledError)) setError(failureMessage(failure));
+    } finally {
+      pendingRef.current = null;
+      setPending(null);
+    }
+  };
+
+  const busy = pending !== null;
+  const label = (attempt: Attempt) => LABELS[attempt][pending === attempt ? 'busy' : 'idle'];
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
+      ]}
+    >
+      <View style={styles.column}>
+        <Image
+          source={images.logo}
+          accessible
+          role="img"
+          accessibilityLabel="Yarvo"
+          resizeMode="contain"
+          style={styles.logo}
+        />
+        <Text style={styles.eyebrow}>YOUR NUTRITION, YOUR IDENTITY</Text>
+        <Text role="heading" style={styles.title}>
+          See what your day adds up to.
+        </Text>
+        <Text style={styles.body}>
+          Create your free Yarvo account or sign in securely to continue your private nutrition
+          picture. No purchase or payment method is required.
+        </Text>
+
+        {error !== null ? (
+          <View accessible role="alert" aria-live="assertive" style={styles.errorBox}>
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <Pressable
+          role="button"
+          accessibilityLabel={label('signUp')}
+          accessibilityState={{ disabled: busy, busy: pending === 'signUp' }}
+          disabled={busy}
+          onPress={() => void start('signUp')}
+          style={({ pressed }) => [
+            styles.largeButton,
+            styles.filled,
+            (busy || pressed) && styles.dimmed,
+          ]}
+        >
+          <Text style={styles.filledText}>{label('signUp')}</Text>
+        </Pressable>
+
+        <Pressable
+          role="button"
+          accessibilityLabel={label('signIn')}
+          accessibilityState={{ disabled: busy, busy: pending === 'signIn' }}
+          disabled={busy}
+          onPress={() => void start('signIn')}
+          style={({ pressed }) => [
+            styles.largeButton,
+            styles.outlined,
+            (busy || pressed) && styles.dimmed,
+          ]}
+        >
+          <Text style={styles.outlinedText}>{label('signIn')}</Text>
+        </Pressable>
+
+        <Pressable
+          role="button"
+          accessibilityLabel={label('help')}
+          accessibilityState={{ disabled: busy, busy: pending === 'help' }}
+          disabled={busy}
+          hitSlop={8}
+          onPress={() => void start('help')}
+          style={styles.textButton}
+        >
+          <Text style={styles.textButtonText}>{label('help')}</Text>
+        </Pressable>
+
+        <Text style={styles.note}>
+          Your passkey stays with Tarnel. Yarvo receives only the identity permission needed to open
+          your membership.
+        </Text>
+
+        <PublicLegalLinks />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center', gap: 16 },
+  logo: { width: 160, height: 52 },
+  eyebrow: {
+    color: colors.muted,
+    fontSize: typography.caption,
+    fontWeight: '700',
+    letterSpacing: 1.4,
+    textAlign: 'center',
+  },
+  title: {
+    color: colors.ink,
+    fontFamily: typography.display,
+    fontSize: 32,
+    lineHeight: 38,
+    textAlign: 'center',
+  },
+  body: {
+    color: colors.ink,
+    fontSize: typography.bodyLarge,
+    lineHeight: 26,
+    textAlign: 'center',
+  },
+  errorBox: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.dangerSoft,
+    borderColor: colors.danger,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+  },
+  errorText: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
+  largeButton: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  filled: { backgroundColor: colors.leaf },
+  outlined: { borderWidth: 1.5, borderColor: colors.leaf },
+  dimmed: { opacity: 0.65 },
+  filledText: { color: colors.paper, fontSize: typography.action, fontWeight: '700' },
+  outlinedText: { color: colors.leaf, fontSize: typography.action, fontWeight: '700' },
+  textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  textButtonText: {
+    color: colors.leaf,
+    fontSize: typography.action,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  note: {
+    color: colors.muted,
+    fontSize: typography.caption,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,300 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthSessionManager, type AuthSessionEvent } from '@/core/sessionManager';
+import type { StoredSession } from '@/core/sessionStorage';
+import { TarnelAuthError } from '@/core/tarnelAuth';
+
+import {
+  AuthProvider,
+  authReducer,
+  initialAuthState,
+  useAuth,
+  type AuthSessionPort,
+  type AuthState,
+  type AuthTransition,
+} from './AuthProvider';
+
+describe('authReducer', () => {
+  type Case = { name: string; from: AuthState; transition: AuthTransition; to: AuthState };
+  const loading = initialAuthState;
+  const cases: Case[] = [
+    {
+      name: 'loading, restore answers yes: signed in',
+      from: loading,
+      transition: { type: 'restoreAnswered', usable: true },
+      to: { status: 'signedIn', eventSeen: false },
+    },
+    {
+      name: 'loading, restore answers no: signed out',
+      from: loading,
+      transition: { type: 'restoreAnswered', usable: false },
+      to: { status: 'signedOut', eventSeen: false },
+    },
+    {
+      name: 'loading, signedOut event: signed out',
+      from: loading,
+      transition: { type: 'sessionEvent', event: 'signedOut' },
+      to: { status: 'signedOut', eventSeen: true },
+    },
+    {
+      name: 'loading, signedIn event: signed in',
+      from: loading,
+      transition: { type: 'sessionEvent', event: 'signedIn' },
+      to: { status: 'signedIn', eventSeen: true },
+    },
+    {
+      name: 'a restore answer after an event changes nothing',
+      from: { status: 'signedOut', eventSeen: true },
+      transition: { type: 'restoreAnswered', usable: true },
+      to: { status: 'signedOut', eventSeen: true },
+    },
+    {
+      name: 'signed out, sign-in succeeded: signed in',
+      from: { status: 'signedOut', eventSeen: true },
+      transition: { type: 'actionSucceeded', status: 'signedIn' },
+      to: { status: 'signedIn', eventSeen: true },
+    },
+    {
+      name: 'signed in, a failed refresh: signed out',
+      from: { status: 'signedIn', eventSeen: false },
+      transition: { type: 'sessionEvent', event: 'signedOut' },
+      to: { status: 'signedOut', eventSeen: true },
+    },
+    {
+      name: 'signed in, sign-out succeeded: signed out',
+      from: { status: 'signedIn', eventSeen: true },
+      transition: { type: 'actionSucceeded', status: 'signedOut' },
+      to: { status: 'signedOut', eventSeen: true },
+    },
+  ];
+
+  it.each(cases)('$name', ({ from, transition, to }) => {
+    expect(authReducer(from, transition)).toEqual(to);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A session port driven by the test: it decides when the restore answers and events arrive. */
+function fakeSession() {
+  const listeners = new Set<(event: AuthSessionEvent) => void>();
+  const restore = deferred<boolean>();
+  const port = {
+    subscribe: jest.fn((listener: (event: AuthSessionEvent) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    restore: jest.fn(() => restore.promise),
+    signIn: jest.fn(async () => undefined),
+    signUp: jest.fn(async () => undefined),
+    signInHelp: jest.fn(async () => undefined),
+    signOut: jest.fn(async () => undefined),
+    addDevice: jest.fn(async () => undefined),
+  } satisfies AuthSessionPort;
+  return {
+    port,
+    listeners,
+    restore,
+    emit: (event: AuthSessionEvent) => act(() => listeners.forEach((l) => l(event))),
+  };
+}
+
+/** Renders the provider with a view that records every status it shows. */
+function renderStatuses(port: AuthSessionPort) {
+  const seen: string[] = [];
+  function Probe() {
+    const { status } = useAuth();
+    if (seen[seen.length - 1] !== status) seen.push(status);
+    return <Text>{status}</Text>;
+  }
+  const utils = render(
+    <AuthProvider session={port}>
+      <Probe />
+    </AuthProvider>,
+  );
+  return { ...utils, seen };
+}
+
+describe('AuthProvider', () => {
+  it('with nothing stored goes loading to signed out once; the late "no" changes nothing', async () => {
+    const { port, emit, restore } = fakeSession();
+    const { seen } = renderStatuses(port);
+
+    await emit('signedOut');
+    await act(async () => restore.resolve(false));
+
+    expect(seen).toEqual(['loading', 'signedOut']);
+  });
+
+  type RestoreCase = {
+    name: string;
+    settle: (d: ReturnType<typeof fakeSession>) => void;
+    status: string;
+  };
+  const restoreCases: RestoreCase[] = [
+    {
+      name: 'a usable session: signed in',
+      settle: ({ restore }) => restore.resolve(true),
+      status: 'signedIn',
+    },
+    {
+      name: 'no usable session: signed out',
+      settle: ({ restore }) => restore.resolve(false),
+      status: 'signedOut',
+    },
+    {
+      name: 'a failing store: signed out',
+      settle: ({ restore }) => restore.reject(new Error('keystore locked')),
+      status: 'signedOut',
+    },
+  ];
+
+  it.each(restoreCases)('$name', async ({ settle, status }) => {
+    const session = fakeSession();
+    renderStatuses(session.port);
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+
+    await act(async () => settle(session));
+
+    expect(screen.getByText(status)).toBeOnTheScreen();
+  });
+
+  it('keeps an event that arrived before the restore answered', async () => {
+    const { port, emit, restore } = fakeSession();
+    const { seen } = renderStatuses(port);
+
+    await emit('signedIn');
+    await act(async () => restore.resolve(false));
+
+    expect(seen).toEqual(['loading', 'signedIn']);
+  });
+
+  type ActionCase = {
+    name: string;
+    action: 'signIn' | 'signUp' | 'signInHelp' | 'signOut';
+    before: boolean;
+    after: string;
+  };
+  const actionCases: ActionCase[] = [
+    { name: 'signIn', action: 'signIn', before: false, after: 'signedIn' },
+    { name: 'signUp', action: 'signUp', before: false, after: 'signedIn' },
+    { name: 'signInHelp', action: 'signInHelp', before: false, after: 'signedIn' },
+    { name: 'signOut', action: 'signOut', before: true, after: 'signedOut' },
+  ];
+
+  it.each(actionCases)('$name sets the status on success', async ({ action, before, after }) => {
+    const session = fakeSession();
+    const { result } = renderHook(() => useAuth(), {
+      wrapper: ({ children }) => <AuthProvider session={session.port}>{children}</AuthProvider>,
+    });
+    await act(async () => session.restore.resolve(before));
+
+    await act(() => result.current[action]());
+
+    expect(session.port[action]).toHaveBeenCalledTimes(1);
+    expect(result.current.status).toBe(after);
+  });
+
+  it('passes a failed action to its caller and keeps the status', async () => {
+    const session = fakeSession();
+    session.port.signIn.mockRejectedValueOnce(
+      new TarnelAuthError('Tarnel could not complete sign-in.'),
+    );
+    const { result } = renderHook(() => useAuth(), {
+      wrapper: ({ children }) => <AuthProvider session={session.port}>{children}</AuthProvider>,
+    });
+    await act(async () => session.restore.resolve(false));
+
+    await expect(act(() => result.current.signIn())).rejects.toThrow(
+      'Tarnel could not complete sign-in.',
+    );
+    expect(result.current.status).toBe('signedOut');
+  });
+
+  it('unsubscribes when it goes away and ignores the answer still to come', async () => {
+    const session = fakeSession();
+    const { unmount } = renderStatuses(session.port);
+
+    unmount();
+    await act(async () => session.restore.resolve(true));
+
+    expect(session.listeners.size).toBe(0);
+  });
+
+  it('raises a clear error outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside AuthProvider');
+  });
+});
+
+describe('AuthProvider over the session manager', () => {
+  const NOW = Date.now();
+  const expiring: StoredSession = {
+    accessToken: 'a',
+    refreshToken: 'r',
+    expiresAt: NOW + 10_000,
+    scope: 'yarvo.mobile',
+  };
+
+  type Case = { name: string; refresh: () => Promise<StoredSession>; seen: string[] };
+  const cases: Case[] = [
+    {
+      name: 'a stored token that needs a refresh which fails: loading, then signed out',
+      refresh: async () => {
+        throw new TarnelAuthError('Your Yarvo session has expired.');
+      },
+      seen: ['loading', 'signedOut'],
+    },
+    {
+      name: 'a stored token that refreshes: loading, then signed in',
+      refresh: async () => ({ ...expiring, accessToken: 'b', expiresAt: NOW + 300_000 }),
+      seen: ['loading', 'signedIn'],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ refresh, seen: expected }) => {
+    let stored: StoredSession | null = expiring;
+    const manager = new AuthSessionManager(
+      {
+        loadStoredSession: async () => stored,
+        saveStoredSession: async (s) => {
+          stored = s;
+        },
+        clearStoredSession: async () => {
+          stored = null;
+        },
+      },
+      {
+        authorizeWithTarnel: jest.fn(),
+        refreshTarnelTokens: refresh,
+        revokeTarnelSession: jest.fn(),
+      },
+    );
+    const port: AuthSessionPort = {
+      subscribe: (l) => manager.subscribe(l),
+      restore: () => manager.restore(),
+      signIn: () => manager.signIn('signIn'),
+      signUp: () => manager.signIn('signUp'),
+      signInHelp: () => manager.signIn('help'),
+      signOut: () => manager.signOut(),
+      addDevice: jest.fn(),
+    };
+
+    const { seen } = renderStatuses(port);
+    await act(async () => {
+      await manager.restore();
+    });
+
+    expect(seen).toEqual(expected);
+  });
+});
