@@ -12,6 +12,14 @@ import { createMobileSessions } from './identity/mobileSessions';
 import { messagePage, renderPage } from './identity/pages';
 import { type TokenPolicy, TokenService } from './identity/tokens';
 import { createPublicPages } from './pages/publicPages';
+import { createAiConversationsRouter } from './resources/aiConversations';
+import { createAiMemoriesRouter } from './resources/aiMemories';
+import { createAiProcessingConsentRouter } from './resources/aiProcessingConsent';
+import { createDashboardRouter } from './resources/dashboard';
+import { createMethodologyRouter } from './resources/methodology';
+import { createNutritionLogsRouter } from './resources/nutritionLogs';
+import { createNutritionPhotoAnalysesRouter } from './resources/nutritionPhotoAnalyses';
+import { createReportsRouter } from './resources/reports';
 import { allowedWebOrigins } from './settings';
 import { TestFaults } from './testing/testRoutes';
 
@@ -52,6 +60,14 @@ export function createApp(deps: AppDeps) {
   );
   // Each member resource is mounted here, before the line below, which copies the routes
   // that exist at that moment: memberApi.route('/dashboard', createDashboardRouter(deps));
+  memberApi.route('/ai_conversations', createAiConversationsRouter(deps));
+  memberApi.route('/ai_memories', createAiMemoriesRouter(deps));
+  memberApi.route('/ai_processing_consent', createAiProcessingConsentRouter(deps));
+  memberApi.route('/dashboard', createDashboardRouter(deps));
+  memberApi.route('/', createReportsRouter(deps));
+  memberApi.route('/methodology', createMethodologyRouter());
+  memberApi.route('/nutrition_logs', createNutritionLogsRouter(deps));
+  memberApi.route('/nutrition_photo_analyses', createNutritionPhotoAnalysesRouter(deps));
   app.route('/api/v1', memberApi);
 
   app.route(

@@ -10,6 +10,14 @@ export type Settings = {
   webRedirectUris: string[];
   /** Enables the test-only routes under /api/v1/_test. */
   testFaults: boolean;
+  /** Folder for uploaded files such as meal photos; by default the database's folder. */
+  dataDir: string;
+  /** Largest meal photo accepted, in bytes. */
+  photoMaxBytes: number;
+  /** Hours after which an unconfirmed meal photo's file is deleted. */
+  photoRetentionHours: number;
+  /** Pause between the stages of a photo analysis, in milliseconds. */
+  photoStageDelayMs: number;
 };
 
 export class SettingsError extends Error {
@@ -28,10 +36,12 @@ export function readSettings(env: Env, repoRoot: string = REPO_ROOT): Settings {
     const raw = env[name]?.trim();
     return raw ? raw : undefined;
   };
+  const dbPath = path.resolve(repoRoot, value('YARVO_DB') ?? path.join('.data', 'yarvo.sqlite'));
+  const dataDir = value('YARVO_DATA_DIR');
   return {
     host: value('YARVO_SERVICE_HOST') ?? '127.0.0.1',
     port: wholeNumber('PORT', value('PORT'), 3000, 0, 65535),
-    dbPath: path.resolve(repoRoot, value('YARVO_DB') ?? path.join('.data', 'yarvo.sqlite')),
+    dbPath,
     accessTokenSeconds: wholeNumber(
       'YARVO_ACCESS_TOKEN_SECONDS',
       value('YARVO_ACCESS_TOKEN_SECONDS'),
@@ -41,6 +51,28 @@ export function readSettings(env: Env, repoRoot: string = REPO_ROOT): Settings {
     ),
     webRedirectUris: redirectUris(value('YARVO_WEB_REDIRECT_URIS')),
     testFaults: value('YARVO_TEST_FAULTS') === '1',
+    dataDir: dataDir === undefined ? path.dirname(dbPath) : path.resolve(repoRoot, dataDir),
+    photoMaxBytes: wholeNumber(
+      'YARVO_PHOTO_MAX_BYTES',
+      value('YARVO_PHOTO_MAX_BYTES'),
+      10 * 1024 * 1024,
+      1024,
+      100 * 1024 * 1024,
+    ),
+    photoRetentionHours: wholeNumber(
+      'YARVO_PHOTO_RETENTION_HOURS',
+      value('YARVO_PHOTO_RETENTION_HOURS'),
+      7 * 24,
+      1,
+      366 * 24,
+    ),
+    photoStageDelayMs: wholeNumber(
+      'YARVO_PHOTO_STAGE_DELAY_MS',
+      value('YARVO_PHOTO_STAGE_DELAY_MS'),
+      800,
+      0,
+      60_000,
+    ),
   };
 }
 

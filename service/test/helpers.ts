@@ -73,6 +73,10 @@ export function createTestService(
     accessTokenSeconds: 300,
     webRedirectUris: [WEB_REDIRECT_URI],
     testFaults: false,
+    dataDir: path.join(dir, 'data'),
+    photoMaxBytes: 10 * 1024 * 1024,
+    photoRetentionHours: 7 * 24,
+    photoStageDelayMs: 0,
     ...options.settings,
   };
   const db = openDatabase(settings.dbPath);

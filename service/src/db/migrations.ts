@@ -105,4 +105,234 @@ export const MIGRATIONS: readonly Migration[] = [
         ) STRICT;
       `),
   },
+  {
+    name: '0004_ai_processing_consents',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE ai_processing_consents (
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          purpose TEXT NOT NULL CHECK (purpose IN ('meal_photo', 'chat')),
+          granted INTEGER NOT NULL CHECK (granted IN (0, 1)),
+          policy_version TEXT,
+          review_revision INTEGER,
+          granted_at INTEGER,
+          revoked_at INTEGER,
+          updated_at INTEGER NOT NULL,
+          PRIMARY KEY (member_id, purpose)
+        ) STRICT;
+
+        CREATE TABLE ai_processing_consent_events (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          purpose TEXT NOT NULL,
+          action TEXT NOT NULL CHECK (action IN ('granted', 'revoked')),
+          policy_version TEXT NOT NULL,
+          review_revision INTEGER,
+          occurred_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX ai_processing_consent_events_member
+          ON ai_processing_consent_events(member_id, purpose, occurred_at);
+      `),
+  },
+  {
+    name: '0005_nutrition',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE foods (
+          code TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          food_group TEXT NOT NULL,
+          origin TEXT CHECK (origin IN ('plant', 'animal', 'fungus')),
+          source TEXT NOT NULL CHECK (source IN ('composition_table', 'barcode_catalog')),
+          -- JSON object: nutrient key to amount per 100 g; an unreported nutrient is absent
+          nutrients TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE food_terms (
+          id INTEGER PRIMARY KEY,
+          food_code TEXT NOT NULL REFERENCES foods(code) ON DELETE CASCADE,
+          kind TEXT NOT NULL,
+          -- JSON object: household portions, densities and cooked-to-raw factors
+          measures TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE food_aliases (
+          phrase TEXT PRIMARY KEY,
+          term_id INTEGER NOT NULL REFERENCES food_terms(id) ON DELETE CASCADE
+        ) STRICT, WITHOUT ROWID;
+
+        CREATE TABLE barcode_products (
+          gtin TEXT PRIMARY KEY,
+          printed_code TEXT NOT NULL,
+          food_code TEXT NOT NULL REFERENCES foods(code) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          serving_quantity TEXT NOT NULL,
+          serving_unit TEXT NOT NULL,
+          serving_grams REAL NOT NULL,
+          -- JSON object: nutrients per serving
+          nutrients TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE food_data_version (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          version TEXT NOT NULL,
+          imported_at INTEGER NOT NULL
+        ) STRICT;
+
+        CREATE TABLE nutrition_logs (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          client_request_id TEXT,
+          source TEXT NOT NULL CHECK (source IN ('manual', 'barcode', 'photo')),
+          title TEXT NOT NULL,
+          meal_type TEXT CHECK (meal_type IN ('breakfast', 'lunch', 'dinner', 'snack')),
+          -- JSON array of the foods as written
+          ingredients TEXT NOT NULL,
+          -- ISO 8601 in UTC with milliseconds, and the same instant in ms for ordering
+          consumed_at TEXT NOT NULL,
+          consumed_at_ms INTEGER NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'processing', 'completed', 'failed')),
+          -- JSON: the totals, the foods as analysed, and the nutrients left out of the totals
+          nutrients TEXT NOT NULL DEFAULT '{}',
+          items TEXT NOT NULL DEFAULT '[]',
+          unreported TEXT NOT NULL DEFAULT '[]',
+          analysis_message TEXT,
+          -- Counts the analyses asked for, so a stale one never overwrites a newer one
+          analysis_version INTEGER NOT NULL DEFAULT 1,
+          barcode TEXT,
+          servings REAL,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          analyzed_at INTEGER
+        ) STRICT;
+        CREATE UNIQUE INDEX nutrition_logs_client_request
+          ON nutrition_logs(member_id, client_request_id);
+        CREATE INDEX nutrition_logs_member_time
+          ON nutrition_logs(member_id, consumed_at_ms DESC, id DESC);
+        CREATE INDEX nutrition_logs_unfinished
+          ON nutrition_logs(status) WHERE status IN ('pending', 'processing');
+      `),
+  },
+  {
+    name: '0006_nutrition_photo_analyses',
+    up: (db) =>
+      db.exec(`
+        -- AUTOINCREMENT: an id is never given again after a delete, so a stale link or a
+        -- confirmation's log never lands on a newer record
+        CREATE TABLE nutrition_photo_analyses (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          client_request_id TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN
+            ('pending', 'submitted', 'analyzing', 'enriching', 'needs_review', 'confirmed', 'failed')),
+          consumed_at_ms INTEGER NOT NULL,
+          user_note TEXT,
+          -- The stored file's random name; NULL once the file is deleted
+          photo_file TEXT UNIQUE,
+          photo_mime_type TEXT NOT NULL,
+          photo_bytes INTEGER NOT NULL,
+          photo_width INTEGER NOT NULL,
+          photo_height INTEGER NOT NULL,
+          photo_deleted_at INTEGER,
+          summary TEXT,
+          image_confidence REAL,
+          clarification_question TEXT,
+          -- JSON array of codes
+          uncertainty_codes TEXT NOT NULL DEFAULT '[]',
+          failure_reason TEXT,
+          nutrition_log_id INTEGER REFERENCES nutrition_logs(id) ON DELETE SET NULL,
+          confirmed_at INTEGER,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE UNIQUE INDEX nutrition_photo_analyses_client_request
+          ON nutrition_photo_analyses(member_id, client_request_id);
+        CREATE INDEX nutrition_photo_analyses_member
+          ON nutrition_photo_analyses(member_id, created_at DESC, id DESC);
+        CREATE INDEX nutrition_photo_analyses_stored
+          ON nutrition_photo_analyses(created_at) WHERE photo_file IS NOT NULL;
+
+        CREATE TABLE nutrition_photo_items (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          analysis_id INTEGER NOT NULL REFERENCES nutrition_photo_analyses(id) ON DELETE CASCADE,
+          source TEXT NOT NULL CHECK (source IN ('note', 'member')),
+          name TEXT NOT NULL,
+          quantity REAL,
+          unit TEXT,
+          preparation TEXT,
+          brand TEXT,
+          status TEXT NOT NULL CHECK (status IN ('calculating', 'completed', 'failed')),
+          confidence REAL,
+          uncertainty_codes TEXT NOT NULL DEFAULT '[]',
+          food_code TEXT,
+          food_name TEXT,
+          grams REAL,
+          -- JSON object: nutrient key to amount for the item; an unreported nutrient is absent
+          nutrients TEXT NOT NULL DEFAULT '{}',
+          message TEXT,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX nutrition_photo_items_analysis ON nutrition_photo_items(analysis_id, id);
+      `),
+  },
+  {
+    name: '0007_ai_conversations',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE ai_conversations (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          status TEXT NOT NULL CHECK (status IN ('active', 'archived')),
+          title TEXT,
+          pinned INTEGER NOT NULL CHECK (pinned IN (0, 1)),
+          product_mode TEXT NOT NULL CHECK (product_mode IN ('everyday', 'deep_dive')),
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          last_activity_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX ai_conversations_member
+          ON ai_conversations(member_id, status, last_activity_at DESC, id DESC);
+
+        CREATE TABLE ai_messages (
+          id INTEGER PRIMARY KEY,
+          conversation_id INTEGER NOT NULL REFERENCES ai_conversations(id) ON DELETE CASCADE,
+          sequence INTEGER NOT NULL,
+          role TEXT NOT NULL CHECK (role IN ('user', 'assistant')),
+          content TEXT NOT NULL,
+          -- JSON array of the labels of the records a reply was built from
+          sources TEXT NOT NULL DEFAULT '[]',
+          product_mode TEXT NOT NULL CHECK (product_mode IN ('everyday', 'deep_dive')),
+          -- What the rules read in the member's message, on the reply
+          intent TEXT,
+          created_at INTEGER NOT NULL,
+          UNIQUE (conversation_id, sequence)
+        ) STRICT;
+
+        -- One row per delivered message, so a repeated client request id answers the same
+        -- exchange instead of a second reply
+        CREATE TABLE ai_message_requests (
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          client_request_id TEXT NOT NULL,
+          conversation_id INTEGER NOT NULL REFERENCES ai_conversations(id) ON DELETE CASCADE,
+          user_message_id INTEGER NOT NULL REFERENCES ai_messages(id) ON DELETE CASCADE,
+          assistant_message_id INTEGER NOT NULL REFERENCES ai_messages(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (member_id, client_request_id)
+        ) STRICT, WITHOUT ROWID;
+
+        CREATE TABLE ai_memories (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          content TEXT NOT NULL,
+          category TEXT NOT NULL CHECK (category IN ('preference', 'goal', 'context', 'other')),
+          display_title TEXT,
+          -- 'member' when added on the memories screen, 'assistant' when saved from a chat
+          origin TEXT NOT NULL CHECK (origin IN ('member', 'assistant')),
+          source_message_id INTEGER REFERENCES ai_messages(id) ON DELETE SET NULL,
+          created_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX ai_memories_member ON ai_memories(member_id, created_at DESC, id DESC);
+      `),
+  },
 ];

@@ -1,0 +1,41 @@
+import { test as base } from '@playwright/test';
+
+import { requestServiceRestart } from './harness/control';
+import { harnessSetting } from './harness/settings';
+
+export type ServiceHandle = {
+  /** The service's origin, such as http://127.0.0.1:41234. */
+  url: string;
+  /**
+   * Starts the service afresh, with a new empty database and these extra settings (for
+   * example `{ YARVO_ACCESS_TOKEN_SECONDS: '20' }`). After the test it is started afresh
+   * again with the usual settings, so no other test sees the change.
+   */
+  restart(env?: Record<string, string>): Promise<void>;
+};
+
+type HarnessFixtures = {
+  service: ServiceHandle;
+  webUrl: string;
+};
+
+export const test = base.extend<HarnessFixtures>({
+  webUrl: async ({}, use) => {
+    await use(harnessSetting('webUrl'));
+  },
+  service: async ({}, use) => {
+    const controlUrl = harnessSetting('controlUrl');
+    const token = harnessSetting('controlToken');
+    let restarted = false;
+    await use({
+      url: harnessSetting('serviceUrl'),
+      restart: async (env = {}) => {
+        restarted = true;
+        await requestServiceRestart(controlUrl, token, env);
+      },
+    });
+    if (restarted) await requestServiceRestart(controlUrl, token, {});
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,1 @@
+export { FoundationReportRoute as default } from '@/screens/foundations/FoundationReportRoute';

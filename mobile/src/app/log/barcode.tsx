@@ -1,0 +1,1 @@
+export { BarcodeCaptureScreen as default } from '@/screens/log/BarcodeCaptureScreen';

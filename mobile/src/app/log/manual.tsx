@@ -1,0 +1,1 @@
+export { ManualNutritionLogScreen as default } from '@/screens/log/ManualNutritionLogScreen';

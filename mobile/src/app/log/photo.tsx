@@ -1,0 +1,1 @@
+export { NutritionPhotoCaptureScreen as default } from '@/screens/log/NutritionPhotoCaptureScreen';

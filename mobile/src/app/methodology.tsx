@@ -1,0 +1,1 @@
+export { MethodologyScreen as default } from '@/screens/MethodologyScreen';

@@ -1,0 +1,1 @@
+export { NutritionPhotoAnalysisScreen as default } from '@/screens/nutrition-photo/NutritionPhotoAnalysisScreen';

@@ -1,0 +1,1 @@
+export { EditNutritionPhotoItemScreen as default } from '@/screens/nutrition-photo/EditNutritionPhotoItemScreen';

@@ -1,0 +1,1 @@
+export { NewNutritionPhotoItemScreen as default } from '@/screens/nutrition-photo/NewNutritionPhotoItemScreen';

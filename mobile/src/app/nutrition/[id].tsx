@@ -1,0 +1,1 @@
+export { NutritionLogDetailScreen as default } from '@/screens/nutrition/NutritionLogDetailScreen';

@@ -1,0 +1,1 @@
+export { EditNutritionLogScreen as default } from '@/screens/nutrition/EditNutritionLogScreen';

@@ -1,0 +1,1 @@
+export { NutritionIndexScreen as default } from '@/screens/nutrition/NutritionIndexScreen';

@@ -1,0 +1,1 @@
+export { ScoreReportRoute as default } from '@/screens/scores/ScoreReportRoute';

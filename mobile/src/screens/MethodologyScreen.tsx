@@ -1,0 +1,242 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  type Methodology,
+  type MethodologySection,
+  type MethodologySource,
+  getMethodology,
+} from '@/api/methodology';
+import { showAlert } from '@/platform/alerts';
+import { openExternalUrl } from '@/platform/urlOpener';
+import { AsyncState } from '@/ui/AsyncState';
+import { MethodologyLinkAll } from '@/ui/reports/MethodologyLink';
+import { colors, typography } from '@/ui/theme';
+
+const LOAD_FALLBACK_MESSAGE = 'The sources could not be loaded.';
+
+/** Opens a source outside the app; says so when nothing can open it. */
+export async function openSource(url: string): Promise<void> {
+  try {
+    await openExternalUrl(url);
+  } catch {
+    showAlert('Couldn’t open this source', 'Please check your connection and try again.');
+  }
+}
+
+/** The sections to show: only the asked-for one when it exists, else all of them. */
+export function shownSections(
+  sections: readonly MethodologySection[],
+  section: unknown,
+): { sections: readonly MethodologySection[]; chosen: boolean } {
+  const match =
+    typeof section === 'string' && section !== ''
+      ? sections.find((candidate) => candidate.id === section)
+      : undefined;
+  return match ? { sections: [match], chosen: true } : { sections, chosen: false };
+}
+
+/** /methodology: what each calculation does, its limits, and the sources behind it. */
+export function MethodologyScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { section } = useLocalSearchParams<{ section?: string | string[] }>();
+  const [record, setRecord] = useState<Methodology>();
+  const [error, setError] = useState<string>();
+  const mounted = useRef(true);
+
+  const load = useCallback(
+    () =>
+      getMethodology().then(
+        (loaded) => {
+          if (!mounted.current) return;
+          setRecord(loaded);
+          setError(undefined);
+        },
+        (failure: unknown) => {
+          if (!mounted.current) return;
+          setError(
+            failure instanceof Error && failure.message !== ''
+              ? failure.message
+              : LOAD_FALLBACK_MESSAGE,
+          );
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  if (record === undefined) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        {error === undefined ? (
+          <AsyncState kind="loading" title="Loading sources" />
+        ) : (
+          <AsyncState
+            kind="error"
+            title="Couldn’t load sources"
+            message={error}
+            actionLabel="Try again"
+            onAction={() => void load()}
+          />
+        )}
+      </SafeAreaView>
+    );
+  }
+
+  const shown = shownSections(record.sections, section);
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.bar}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Text style={styles.backText}>‹ Back</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}>
+        <Text style={styles.caption}>HEALTH INFORMATION</Text>
+        <Text role="heading" aria-level={1} style={styles.heading}>
+          Sources & methodology
+        </Text>
+        <Text style={styles.body}>
+          See what each Yarvo calculation does, where its reference comes from, and what it cannot
+          tell you.
+        </Text>
+
+        <View style={styles.disclaimer}>
+          <Text role="heading" style={styles.cardTitle}>
+            Before making health decisions
+          </Text>
+          <Text style={styles.body}>{record.disclaimer}</Text>
+        </View>
+
+        {shown.sections.map((item, index) => (
+          <SectionCard key={`${item.id}:${index}`} section={item} />
+        ))}
+
+        {shown.chosen ? (
+          <MethodologyLinkAll onPress={() => router.replace('/methodology')} />
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function SectionCard({ section }: { section: MethodologySection }) {
+  return (
+    <View style={styles.card}>
+      <Text role="heading" style={styles.sectionTitle}>
+        {section.title}
+      </Text>
+      <Text style={styles.body}>{section.summary}</Text>
+      <Text role="heading" style={styles.subheading}>
+        Method
+      </Text>
+      {section.methods.map((method, index) => (
+        <View key={index} style={styles.bullet}>
+          <Text style={styles.bulletMark} aria-hidden>
+            •
+          </Text>
+          <Text style={[styles.body, styles.bulletText]}>{method}</Text>
+        </View>
+      ))}
+      <View style={styles.limitations}>
+        <Text role="heading" style={styles.subheading}>
+          Limitations
+        </Text>
+        <Text style={styles.body}>{section.limitations}</Text>
+      </View>
+      <Text role="heading" style={styles.subheading}>
+        Sources
+      </Text>
+      {section.sources.map((source, index) => (
+        <SourceEntry key={`${source.id}:${index}`} source={source} />
+      ))}
+    </View>
+  );
+}
+
+function SourceEntry({ source }: { source: MethodologySource }) {
+  const byline = [source.organization, source.published_on].join(' · ');
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={`${source.title}. ${byline}. Open source`}
+      onPress={() => void openSource(source.url)}
+      style={({ pressed }) => [styles.source, pressed && styles.pressed]}
+    >
+      <Text style={styles.sourceTitle}>{source.title}</Text>
+      <Text style={styles.meta}>{byline}</Text>
+      {source.supports === '' ? null : <Text style={styles.body}>{source.supports}</Text>}
+      <Text style={styles.open}>Open source ↗</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  bar: { paddingHorizontal: 20, paddingVertical: 4 },
+  back: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  backText: { color: colors.leaf, fontSize: typography.action, fontWeight: '600' },
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
+  heading: { color: colors.ink, fontFamily: typography.display, fontSize: 32, lineHeight: 38 },
+  body: { color: colors.ink, fontSize: typography.body, lineHeight: 23 },
+  disclaimer: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.ochreBorder,
+    backgroundColor: colors.amberSoft,
+    padding: 16,
+    gap: 6,
+  },
+  cardTitle: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
+  card: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.paper,
+    padding: 18,
+    gap: 10,
+  },
+  sectionTitle: { color: colors.ink, fontFamily: typography.display, fontSize: 22, lineHeight: 28 },
+  subheading: { color: colors.ink, fontSize: typography.body, fontWeight: '700', marginTop: 4 },
+  bullet: { flexDirection: 'row', gap: 8 },
+  bulletMark: { color: colors.leaf, fontSize: typography.body, lineHeight: 23 },
+  bulletText: { flex: 1 },
+  limitations: { borderRadius: 14, backgroundColor: colors.sageSoft, padding: 12, gap: 4 },
+  source: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: 10,
+    gap: 4,
+  },
+  pressed: { opacity: 0.7 },
+  sourceTitle: {
+    color: colors.leaf,
+    fontSize: typography.body,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  meta: { color: colors.muted, fontSize: typography.caption },
+  open: { color: colors.leaf, fontSize: typography.caption, fontWeight: '600' },
+});

@@ -1,0 +1,398 @@
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  createBarcodeNutritionLog,
+  lookupBarcodeFood,
+  type BarcodeFoodLookup,
+} from '@/api/nutritionLogs';
+import {
+  BarcodeScannerView,
+  getCameraPermission,
+  requestCameraPermission,
+  type CameraPermission,
+} from '@/platform/barcodeScanner';
+import { openAppSettings } from '@/platform/urlOpener';
+import { randomUUID } from '@/platform/uuid';
+import {
+  SERVINGS_MAX_LENGTH,
+  lookupRetryOffered,
+  parseServings,
+  previewNutrients,
+  servingLine,
+  servingsAreValid,
+} from '@/ui/nutrition/barcodeCapture';
+import { failureCode, failureMessage } from '@/ui/nutrition/failures';
+import {
+  ActionButton,
+  BackLink,
+  Card,
+  ErrorLine,
+  Eyebrow,
+  Heading,
+  TextLink,
+  pageStyles,
+} from '@/ui/nutrition/parts';
+import { useGoBack } from '@/ui/nutrition/useGoBack';
+import { colors, typography } from '@/ui/theme';
+import { useAppForeground } from '@/ui/useAppForeground';
+
+const LOOKUP_FAILED = 'Couldn’t look up this food.';
+const SAVE_FAILED = 'Couldn’t save this food.';
+// Asked when reading the permission itself fails, so the member can still ask for it.
+const ASKABLE: CameraPermission = { granted: false, canAskAgain: true };
+
+type ScreenError = { message: string; code?: string };
+type InFlight = { controller: AbortController };
+
+/** Logs a packaged food from its barcode: scan, look it up, say how much, save. */
+export function BarcodeCaptureScreen() {
+  const router = useRouter();
+  const goBack = useGoBack('/');
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
+
+  const [permission, setPermission] = useState<CameraPermission | undefined>();
+  const [barcode, setBarcode] = useState<string | undefined>();
+  const [result, setResult] = useState<BarcodeFoodLookup | undefined>();
+  const [servingsText, setServingsText] = useState('1');
+  const [lookingUp, setLookingUp] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ScreenError | undefined>();
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const [accessFailed, setAccessFailed] = useState(false);
+  const inFlight = useRef<InFlight | null>(null);
+  // Set when a scan is accepted; while set, further reports from the camera are ignored.
+  const clientRequestId = useRef<string | null>(null);
+
+  const readPermission = useCallback(() => {
+    getCameraPermission().then(setPermission, () => setPermission(ASKABLE));
+  }, []);
+
+  useEffect(() => {
+    readPermission();
+    return () => {
+      inFlight.current?.controller.abort();
+      inFlight.current = null;
+    };
+  }, [readPermission]);
+
+  // Camera access granted in the system settings counts as soon as the member comes back.
+  useAppForeground(readPermission);
+
+  const lookup = useCallback(async (code: string) => {
+    if (inFlight.current) return;
+    const request: InFlight = { controller: new AbortController() };
+    const { signal } = request.controller;
+    inFlight.current = request;
+    setLookingUp(true);
+    setResult(undefined);
+    setError(undefined);
+    try {
+      const found = await lookupBarcodeFood(code, signal);
+      if (!signal.aborted) setResult(found);
+    } catch (failure) {
+      if (!signal.aborted) {
+        setError({ message: failureMessage(failure, LOOKUP_FAILED), code: failureCode(failure) });
+      }
+    } finally {
+      if (inFlight.current === request && !signal.aborted) {
+        inFlight.current = null;
+        setLookingUp(false);
+      }
+    }
+  }, []);
+
+  const acceptScan = useCallback(
+    (data: string) => {
+      if (!focusedRef.current || clientRequestId.current !== null) return;
+      clientRequestId.current = `barcode-${randomUUID()}`;
+      setBarcode(data);
+      void lookup(data);
+    },
+    [lookup],
+  );
+
+  const servings = parseServings(servingsText);
+  const servingsValid = servingsAreValid(servings);
+  const retryOffered = lookupRetryOffered({
+    hasResult: result !== undefined,
+    hasError: error !== undefined,
+    errorCode: error?.code,
+  });
+
+  const save = async () => {
+    const id = clientRequestId.current;
+    if (inFlight.current || !result || !servingsValid || id === null) return;
+    const request: InFlight = { controller: new AbortController() };
+    const { signal } = request.controller;
+    inFlight.current = request;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const log = await createBarcodeNutritionLog(result.lookup_token, servings, id, signal);
+      if (!signal.aborted) router.replace(`/nutrition/${log.id}`);
+    } catch (failure) {
+      if (!signal.aborted) {
+        setError({ message: failureMessage(failure, SAVE_FAILED), code: failureCode(failure) });
+      }
+    } finally {
+      if (inFlight.current === request && !signal.aborted) {
+        inFlight.current = null;
+        setBusy(false);
+      }
+    }
+  };
+
+  const scanAgain = () => {
+    inFlight.current?.controller.abort();
+    inFlight.current = null;
+    clientRequestId.current = null;
+    setBarcode(undefined);
+    setResult(undefined);
+    setLookingUp(false);
+    setError(undefined);
+    setServingsText('1');
+  };
+
+  const openCameraAccess = async () => {
+    setAccessFailed(false);
+    try {
+      if (permission && !permission.granted && permission.canAskAgain) {
+        setPermission(await requestCameraPermission());
+      } else {
+        await openAppSettings();
+      }
+    } catch {
+      setAccessFailed(true);
+    }
+  };
+
+  let main;
+  if (barcode !== undefined) {
+    main = (
+      <Card>
+        <View aria-live="polite" style={styles.resultCard}>
+          <Text style={pageStyles.label}>Barcode scanned</Text>
+          <Text selectable style={styles.barcodeText}>
+            {barcode}
+          </Text>
+          {lookingUp ? (
+            <View style={styles.busyLine}>
+              <ActivityIndicator color={colors.leaf} />
+              <Text style={pageStyles.mutedBody}>Looking up this food…</Text>
+            </View>
+          ) : null}
+          {result ? (
+            <FoodResult
+              result={result}
+              servingsText={servingsText}
+              onServingsText={setServingsText}
+              servings={servings}
+              servingsValid={servingsValid}
+              busy={busy}
+              saveDisabled={!servingsValid || busy || retryOffered}
+              onSave={() => void save()}
+            />
+          ) : null}
+          {error ? <ErrorLine message={error.message} /> : null}
+          {retryOffered ? (
+            <TextLink label="Try lookup again" onPress={() => void lookup(barcode)} />
+          ) : null}
+          <TextLink label="Scan again" disabled={busy} onPress={scanAgain} />
+        </View>
+      </Card>
+    );
+  } else if (permission === undefined) {
+    main = (
+      <View style={styles.checking}>
+        <ActivityIndicator
+          size="large"
+          color={colors.leaf}
+          accessibilityLabel="Checking camera access"
+        />
+      </View>
+    );
+  } else if (!permission.granted) {
+    main = (
+      <Card style={styles.notice}>
+        <Text style={pageStyles.body}>
+          Allow camera access to scan the barcode on a food package.
+        </Text>
+        <TextLink
+          label={permission.canAskAgain ? 'Allow camera access' : 'Open Settings'}
+          onPress={() => void openCameraAccess()}
+        />
+        {accessFailed ? (
+          <Text style={styles.failureText}>
+            Couldn’t open camera access. Try again or enter the food manually.
+          </Text>
+        ) : null}
+      </Card>
+    );
+  } else if (cameraFailed) {
+    main = (
+      <Card style={styles.notice}>
+        <Text style={pageStyles.body}>
+          The camera couldn’t start. Try again or enter the food manually.
+        </Text>
+        <TextLink label="Try again" onPress={() => setCameraFailed(false)} />
+      </Card>
+    );
+  } else {
+    main = (
+      <View style={styles.scanner}>
+        <Text style={pageStyles.body}>Line up the barcode on a food package.</Text>
+        <View style={styles.preview}>
+          {focused ? (
+            <BarcodeScannerView
+              style={StyleSheet.absoluteFill}
+              onBarcode={acceptScan}
+              onStartFailure={() => setCameraFailed(true)}
+            />
+          ) : null}
+          <View
+            style={styles.guideLayer}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <View style={styles.guide} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={pageStyles.page} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={pageStyles.content} keyboardShouldPersistTaps="handled">
+        <BackLink label="‹ Home" onPress={goBack} />
+        <View style={styles.titleBlock}>
+          <Eyebrow>QUICK CAPTURE</Eyebrow>
+          <Heading>Scan a Barcode</Heading>
+        </View>
+        {main}
+        <ActionButton
+          label="Enter food manually"
+          role="link"
+          tone="outline"
+          disabled={busy}
+          onPress={() => router.replace('/log/manual')}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type FoodResultProps = {
+  result: BarcodeFoodLookup;
+  servingsText: string;
+  onServingsText: (text: string) => void;
+  servings: number;
+  servingsValid: boolean;
+  busy: boolean;
+  saveDisabled: boolean;
+  onSave: () => void;
+};
+
+function FoodResult({
+  result,
+  servingsText,
+  onServingsText,
+  servings,
+  servingsValid,
+  busy,
+  saveDisabled,
+  onSave,
+}: FoodResultProps) {
+  const serving = servingLine(result.serving_quantity, result.serving_unit);
+  return (
+    <View style={styles.food}>
+      <Text role="heading" style={styles.foodTitle}>
+        {result.title}
+      </Text>
+      {serving ? <Text style={pageStyles.mutedBody}>{serving}</Text> : null}
+      <Text style={pageStyles.label}>Servings eaten</Text>
+      <TextInput
+        accessibilityLabel="Servings eaten"
+        keyboardType="decimal-pad"
+        maxLength={SERVINGS_MAX_LENGTH}
+        value={servingsText}
+        onChangeText={onServingsText}
+        editable={!busy}
+        style={[pageStyles.input, styles.servingsInput]}
+      />
+      {servingsValid ? (
+        <View style={styles.chips}>
+          {previewNutrients(result.nutrients, servings).map((nutrient) => (
+            <View key={nutrient.key} style={styles.chip}>
+              <Text style={styles.chipText}>{nutrient.text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Text style={styles.failureText}>Enter between 0.001 and 100 servings.</Text>
+      )}
+      <ActionButton
+        label="Save food"
+        busyLabel="Saving…"
+        busy={busy}
+        disabled={saveDisabled}
+        onPress={onSave}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBlock: { gap: 6 },
+  resultCard: { gap: 10 },
+  barcodeText: { color: colors.ink, fontSize: typography.bodyLarge, fontWeight: '600' },
+  busyLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  food: { gap: 10 },
+  foodTitle: { color: colors.ink, fontFamily: typography.display, fontSize: 22 },
+  servingsInput: { maxWidth: 140 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    backgroundColor: colors.sageSoft,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  chipText: { color: colors.ink, fontSize: typography.caption },
+  checking: { paddingVertical: 40, alignItems: 'center' },
+  notice: { backgroundColor: colors.leafSoft, borderColor: colors.leafSoft, gap: 10 },
+  failureText: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
+  scanner: { gap: 10 },
+  preview: {
+    width: '100%',
+    aspectRatio: 4 / 3,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.ochreBorder,
+    overflow: 'hidden',
+    backgroundColor: colors.ink,
+  },
+  guideLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  guide: {
+    width: '76%',
+    aspectRatio: 2.8,
+    borderWidth: 2,
+    borderColor: colors.paper,
+    borderRadius: 10,
+  },
+});

@@ -1,0 +1,288 @@
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  confirmNutritionPhotoAnalysis,
+  getNutritionPhotoAnalysis,
+  type NutritionPhotoAnalysis,
+} from '@/api/nutritionPhotoAnalyses';
+import { AsyncState } from '@/ui/AsyncState';
+import { failureMessage } from '@/ui/nutrition/failures';
+import {
+  BackLink,
+  Card,
+  ErrorLine,
+  Eyebrow,
+  Heading,
+  SectionHeading,
+  pageStyles,
+} from '@/ui/nutrition/parts';
+import {
+  analysisStatusText,
+  analysisUncertaintyLine,
+  confidencePercent,
+  confirmedLogId,
+  isAnalysisInProgress,
+  isReadyToConfirm,
+  itemCountText,
+} from '@/ui/photo/analysisText';
+import { SpinnerButton } from '@/ui/photo/controls';
+import { ItemCard } from '@/ui/photo/ItemCard';
+import { colors, typography } from '@/ui/theme';
+
+/** How long the screen waits before asking again while the server works. */
+export const ANALYSIS_RELOAD_MS = 2500;
+
+const LOAD_FAILED = 'The photo analysis could not be loaded.';
+const CONFIRM_FAILED = 'The photo could not be confirmed.';
+
+const firstParam = (value: string | string[] | undefined) =>
+  Array.isArray(value) ? value[0] : value;
+
+/** The server's findings for one meal photo, followed while it works, then reviewed and confirmed. */
+export function NutritionPhotoAnalysisScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = firstParam(params.id);
+  const [analysis, setAnalysis] = useState<NutritionPhotoAnalysis | undefined>();
+  const [loading, setLoading] = useState(true);
+  const [confirming, setConfirming] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+  const mounted = useRef(true);
+  const confirmingRef = useRef(false);
+  // A focus load and a timed reload can overlap; the one started last decides what is shown.
+  const latestLoad = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    if (!id) return;
+    const turn = ++latestLoad.current;
+    setMessage(undefined);
+    try {
+      const loaded = await getNutritionPhotoAnalysis(id);
+      if (mounted.current && turn === latestLoad.current) setAnalysis(loaded);
+    } catch (failure) {
+      if (mounted.current && turn === latestLoad.current) {
+        setMessage(failureMessage(failure, LOAD_FAILED));
+      }
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  // Each newly held analysis that is still in progress earns one more look; holding another
+  // one, or closing the screen, cancels the wait.
+  useEffect(() => {
+    if (!analysis || !isAnalysisInProgress(analysis.status)) return;
+    const timer = setTimeout(() => void load(), ANALYSIS_RELOAD_MS);
+    return () => clearTimeout(timer);
+  }, [analysis, load]);
+
+  // Back to a home page already in the history rather than a second one on top of it.
+  const goHome = () => router.dismissTo('/');
+
+  const confirm = async () => {
+    if (!id || confirmingRef.current) return;
+    confirmingRef.current = true;
+    setConfirming(true);
+    setMessage(undefined);
+    try {
+      const confirmed = await confirmNutritionPhotoAnalysis(id);
+      if (!mounted.current) return;
+      // A load that was under way must not put the unconfirmed analysis back.
+      latestLoad.current += 1;
+      setAnalysis(confirmed);
+      const logId = confirmedLogId(confirmed);
+      if (logId !== undefined) router.replace(`/nutrition/${logId}`);
+      else goHome();
+    } catch (failure) {
+      if (mounted.current) setMessage(failureMessage(failure, CONFIRM_FAILED));
+    } finally {
+      confirmingRef.current = false;
+      if (mounted.current) setConfirming(false);
+    }
+  };
+
+  let body;
+  if (!analysis && loading) {
+    body = (
+      <AsyncState
+        kind="loading"
+        title="Looking closely"
+        message="Corvane is governing the analysis while Yarvo identifies each item."
+      />
+    );
+  } else if (!analysis) {
+    body = (
+      <AsyncState
+        kind="error"
+        title="Couldn’t load this photo"
+        message={message ?? LOAD_FAILED}
+        actionLabel="Try again"
+        onAction={() => void load()}
+      />
+    );
+  } else {
+    body = (
+      <AnalysisContent
+        analysis={analysis}
+        message={message}
+        confirming={confirming}
+        onAddItem={() => router.push(`/nutrition-photo/${analysis.id}/items/new`)}
+        onConfirm={() => void confirm()}
+        onTryAnotherPhoto={() => router.replace('/log/photo')}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={pageStyles.page} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={[pageStyles.content, styles.grow]}>
+        <View style={styles.header}>
+          <BackLink label="‹ Dashboard" onPress={goHome} />
+          <Heading size={26}>Photo analysis</Heading>
+        </View>
+        {body}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type AnalysisContentProps = {
+  analysis: NutritionPhotoAnalysis;
+  message: string | undefined;
+  confirming: boolean;
+  onAddItem: () => void;
+  onConfirm: () => void;
+  onTryAnotherPhoto: () => void;
+};
+
+function AnalysisContent({
+  analysis,
+  message,
+  confirming,
+  onAddItem,
+  onConfirm,
+  onTryAnotherPhoto,
+}: AnalysisContentProps) {
+  const status = analysis.status;
+  const reviewing = status === 'needs_review';
+  const inProgress = isAnalysisInProgress(status);
+  const statusText = analysisStatusText(status);
+  const summary = typeof analysis.summary === 'string' ? analysis.summary.trim() : '';
+  const imageConfidence = confidencePercent(analysis.image_confidence);
+  const question =
+    typeof analysis.clarification_question === 'string'
+      ? analysis.clarification_question.trim()
+      : '';
+  const uncertainty = analysisUncertaintyLine(analysis.uncertainty_codes);
+  const ready = isReadyToConfirm(analysis);
+  const items = analysis.items;
+
+  return (
+    <View style={styles.content}>
+      <View style={styles.titleBlock}>
+        <Eyebrow>{reviewing ? 'READY FOR YOU' : 'PHOTO ANALYSIS'}</Eyebrow>
+        <Heading size={28}>{summary !== '' ? summary : statusText}</Heading>
+        {imageConfidence ? (
+          <Text style={pageStyles.mutedBody}>{`${imageConfidence} image confidence`}</Text>
+        ) : null}
+      </View>
+      {inProgress ? (
+        <Card style={styles.progressCard}>
+          <View style={styles.progressLine} aria-live="polite">
+            <ActivityIndicator color={colors.leaf} accessibilityLabel={statusText} />
+            <Text style={styles.progressTitle}>{statusText}</Text>
+          </View>
+          <Text style={pageStyles.body}>
+            You can leave this screen. Your photo and progress are safely stored.
+          </Text>
+        </Card>
+      ) : null}
+      {status === 'failed' ? (
+        <AsyncState
+          kind="error"
+          title="We couldn’t finish this photo"
+          message="Your photo remains private. Try a clearer image or describe the meal instead."
+          actionLabel="Try another photo"
+          onAction={onTryAnotherPhoto}
+        />
+      ) : null}
+      {question !== '' ? (
+        <Card style={styles.questionCard}>
+          <Text role="heading" style={styles.questionTitle}>
+            Yarvo wants a closer look
+          </Text>
+          <Text style={pageStyles.body}>{question}</Text>
+        </Card>
+      ) : null}
+      {uncertainty ? <Text style={styles.uncertainty}>{uncertainty}</Text> : null}
+      {message ? <ErrorLine message={message} /> : null}
+      {items.length > 0 ? (
+        <View style={styles.items}>
+          <View style={styles.itemsHeader}>
+            <SectionHeading>What Yarvo found</SectionHeading>
+            <Text style={pageStyles.mutedBody}>{itemCountText(items.length)}</Text>
+          </View>
+          {items.map((item, index) => (
+            <ItemCard key={`${item.id}-${index}`} analysisId={analysis.id} item={item} />
+          ))}
+        </View>
+      ) : null}
+      {reviewing ? (
+        <>
+          <SpinnerButton label="+ Add something Yarvo missed" tone="outline" onPress={onAddItem} />
+          <SpinnerButton
+            label="Confirm this nutrition"
+            busy={confirming}
+            disabled={!ready}
+            onPress={onConfirm}
+          />
+          {!ready ? (
+            <Text style={pageStyles.hint}>
+              Every item must finish calculating before confirmation.
+            </Text>
+          ) : null}
+        </>
+      ) : null}
+      <Text style={pageStyles.hint}>
+        AI identifies what may be present. Nutritionix calculates the confirmed items. Confidence
+        and uncertainty remain visible rather than being treated as facts.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  header: { gap: 6 },
+  content: { gap: 16 },
+  titleBlock: { gap: 6 },
+  progressCard: { backgroundColor: colors.leafSoft, borderColor: colors.leafSoft },
+  progressLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  progressTitle: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
+  questionCard: { backgroundColor: colors.amberSoft, borderColor: colors.amberSoft },
+  questionTitle: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
+  uncertainty: { color: colors.amber, fontSize: typography.body, lineHeight: 22 },
+  items: { gap: 10 },
+  itemsHeader: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+});

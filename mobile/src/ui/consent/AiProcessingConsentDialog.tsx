@@ -1,0 +1,157 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AiProcessingConsent, AiProcessingDataCategory } from '@/api/aiProcessingConsent';
+
+import { SpinnerButton } from '../photo/controls';
+import { colors, typography } from '../theme';
+
+export type AiProcessingConsentDialogProps = {
+  visible: boolean;
+  /** The disclosure; nothing while it loads or after a failed load. */
+  consent?: AiProcessingConsent | null;
+  error?: string | null;
+  /** A grant is under way: the dialog cannot be closed meanwhile. */
+  granting: boolean;
+  allowLabel?: string;
+  onClose: () => void;
+  onGrant: () => void;
+};
+
+const FALLBACK_TITLE = 'AI meal-photo permission';
+const FALLBACK_SUMMARY = 'Yarvo could not load the disclosure. Close this window and try again.';
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+
+function categoriesOf(consent: AiProcessingConsent): AiProcessingDataCategory[] {
+  return consent.data_categories.filter(
+    (category): category is AiProcessingDataCategory =>
+      category !== null && typeof category === 'object' && typeof category.name === 'string',
+  );
+}
+
+function protectionsOf(consent: AiProcessingConsent): string[] {
+  return consent.protections.filter((text): text is string => typeof text === 'string');
+}
+
+/**
+ * The disclosure of an AI-processing permission and the member's choice. It holds no state: the
+ * host loads the record, grants and decides when to close.
+ */
+export function AiProcessingConsentDialog({
+  visible,
+  consent,
+  error,
+  granting,
+  allowLabel,
+  onClose,
+  onGrant,
+}: AiProcessingConsentDialogProps) {
+  const record = consent ?? undefined;
+  const close = () => {
+    if (!granting) onClose();
+  };
+  const label = allowLabel ?? 'Allow analysis';
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.root}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Close AI permission"
+          onPress={close}
+          style={styles.backdrop}
+        />
+        <View style={styles.card} role="dialog" aria-label={textOr(record?.title, FALLBACK_TITLE)}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.eyebrow}>YOUR TARNEL CHOICE</Text>
+            <Text role="heading" style={styles.title}>
+              {textOr(record?.title, FALLBACK_TITLE)}
+            </Text>
+            <Text style={styles.summary}>{textOr(record?.summary, FALLBACK_SUMMARY)}</Text>
+            {record ? (
+              <>
+                <Text role="heading" style={styles.sectionHeading}>
+                  What this permission covers
+                </Text>
+                {categoriesOf(record).map((category, index) => (
+                  <View
+                    key={typeof category.key === 'string' ? category.key : index}
+                    style={styles.category}
+                  >
+                    <Text style={styles.categoryName}>{category.name}</Text>
+                    {typeof category.description === 'string' && category.description !== '' ? (
+                      <Text style={styles.body}>{category.description}</Text>
+                    ) : null}
+                  </View>
+                ))}
+                <Text role="heading" style={styles.sectionHeading}>
+                  Protections that stay in place
+                </Text>
+                {protectionsOf(record).map((protection, index) => (
+                  <View key={index} style={styles.protection}>
+                    <Text style={styles.check} aria-hidden>
+                      ✓
+                    </Text>
+                    <Text style={styles.body}>{protection}</Text>
+                  </View>
+                ))}
+              </>
+            ) : null}
+            {error ? (
+              <Text role="alert" aria-live="assertive" style={styles.error}>
+                {error}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              <View style={styles.buttonSlot}>
+                <SpinnerButton label="Not now" tone="outline" disabled={granting} onPress={close} />
+              </View>
+              <View style={styles.buttonSlot}>
+                <SpinnerButton label={label} busy={granting} disabled={!record} onPress={onGrant} />
+              </View>
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'center', padding: 20 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.ink,
+    opacity: 0.55,
+  },
+  card: {
+    maxHeight: '90%',
+    backgroundColor: colors.paper,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  content: { padding: 20, gap: 12 },
+  eyebrow: {
+    color: colors.muted,
+    fontSize: typography.caption,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+  },
+  title: { color: colors.ink, fontFamily: typography.display, fontSize: 24, lineHeight: 30 },
+  summary: { color: colors.ink, fontSize: typography.body, lineHeight: 22 },
+  sectionHeading: { color: colors.ink, fontSize: typography.body, fontWeight: '700', marginTop: 4 },
+  category: { gap: 2 },
+  categoryName: { color: colors.ink, fontSize: typography.body, fontWeight: '600' },
+  body: { flex: 1, color: colors.muted, fontSize: typography.body, lineHeight: 22 },
+  protection: { flexDirection: 'row', gap: 8 },
+  check: { color: colors.leaf, fontSize: typography.body, fontWeight: '700' },
+  error: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  buttonSlot: { flex: 1 },
+});

@@ -1,0 +1,110 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, typography } from '../theme';
+import { formatWeekdayMonthDay, localIsoDate, shiftIsoDate } from './localDates';
+
+export type DashboardDateFilterProps = {
+  /** The shown day, "YYYY-MM-DD"; the caller owns it. */
+  selectedDate: string;
+  /** Receives the newly chosen day, "YYYY-MM-DD". */
+  onChange: (date: string) => void;
+  disabled?: boolean;
+  /** The current time; the clock when not given. */
+  now?: () => Date;
+};
+
+/** A one-day stepper: previous day, the chosen day, back to today, next day. */
+export function DashboardDateFilter({
+  selectedDate,
+  onChange,
+  disabled = false,
+  now = () => new Date(),
+}: DashboardDateFilterProps) {
+  const today = localIsoDate(now());
+  // Plain text order is calendar order for "YYYY-MM-DD"; a day after today counts as today.
+  const isToday = selectedDate >= today;
+  const nextUnavailable = disabled || isToday;
+  const shown = formatWeekdayMonthDay(selectedDate) ?? selectedDate;
+
+  return (
+    <View style={styles.row} accessibilityLabel="Dashboard date" role="group">
+      <Pressable
+        role="button"
+        accessibilityLabel="Previous day"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => onChange(shiftIsoDate(selectedDate, -1))}
+        style={[styles.arrow, disabled && styles.unavailable]}
+        hitSlop={6}
+      >
+        <Text style={styles.arrowText}>‹</Text>
+      </Pressable>
+      <View style={styles.middle}>
+        <Text style={styles.caption} numberOfLines={1} adjustsFontSizeToFit>
+          {isToday ? 'TODAY' : 'SELECTED DAY'}
+        </Text>
+        <Text style={styles.date} numberOfLines={1} adjustsFontSizeToFit>
+          {shown}
+        </Text>
+      </View>
+      {isToday ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel="Today"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => onChange(today)}
+          style={[styles.today, disabled && styles.unavailable]}
+          hitSlop={6}
+        >
+          <Text style={styles.todayText}>Today</Text>
+        </Pressable>
+      )}
+      <Pressable
+        role="button"
+        accessibilityLabel="Next day"
+        accessibilityState={{ disabled: nextUnavailable }}
+        disabled={nextUnavailable}
+        onPress={() => onChange(shiftIsoDate(selectedDate, 1))}
+        style={[styles.arrow, nextUnavailable && styles.unavailable]}
+        hitSlop={6}
+      >
+        <Text style={styles.arrowText}>›</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.paper,
+  },
+  arrow: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.sageSoft,
+  },
+  unavailable: { opacity: 0.35 },
+  arrowText: { color: colors.leaf, fontSize: 24, lineHeight: 28, fontWeight: '600' },
+  middle: { flex: 1, minWidth: 0, alignItems: 'center' },
+  caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  date: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
+  today: { minHeight: 40, paddingHorizontal: 10, justifyContent: 'center' },
+  todayText: {
+    color: colors.leaf,
+    fontSize: typography.action,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,83 @@
+import { useRouter, type Href } from 'expo-router';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { images } from '../images';
+import { captureTileBorders, colors } from '../theme';
+
+type CaptureTile = {
+  label: string;
+  route: Href;
+  picture: ImageSourcePropType;
+  background: string;
+  border: string;
+};
+
+export const CAPTURE_TILES: readonly CaptureTile[] = [
+  {
+    label: 'Take a Photo',
+    route: '/log/photo',
+    picture: images.capturePhoto,
+    background: colors.leafSoft,
+    border: captureTileBorders.photo,
+  },
+  {
+    label: 'Scan a Barcode',
+    route: '/log/barcode',
+    picture: images.captureBarcode,
+    background: colors.amberSoft,
+    border: captureTileBorders.barcode,
+  },
+  {
+    label: 'Say or Type',
+    route: '/log/manual',
+    picture: images.captureText,
+    background: colors.plumSoft,
+    border: captureTileBorders.text,
+  },
+];
+
+/** The three picture tiles that start logging a meal; `compact` for the log list. */
+export function MealCaptureActions({ compact = false }: { compact?: boolean }) {
+  const router = useRouter();
+  return (
+    <View style={[styles.row, compact && styles.compactRow]}>
+      {CAPTURE_TILES.map((tile) => (
+        <Pressable
+          key={tile.label}
+          role="link"
+          accessibilityLabel={tile.label}
+          onPress={() => router.push(tile.route)}
+          style={({ pressed }) => [
+            styles.tile,
+            { backgroundColor: tile.background, borderColor: tile.border },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Image
+            source={tile.picture}
+            resizeMode="contain"
+            style={styles.picture}
+            accessible={false}
+            aria-hidden
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10, width: '100%' },
+  compactRow: { maxWidth: 252, alignSelf: 'center' },
+  tile: {
+    flex: 1,
+    aspectRatio: 1,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: '78%', height: '78%' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,159 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { NutritionLogInput } from '@/api/nutritionLogs';
+
+import { colors, typography } from '../theme';
+import { capitaliseFirst } from './nutritionFormat';
+import { MEAL_TYPES, joinIngredients, validateDraft } from './nutritionLogInput';
+import { ActionButton, ErrorLine, pageStyles } from './parts';
+
+export type NutritionLogFormValue = {
+  title: string;
+  meal_type?: string;
+  ingredients: string[];
+  consumed_at: string;
+};
+
+export type NutritionLogFormProps = {
+  /** Read once, when the form is first shown. */
+  initialValue?: NutritionLogFormValue;
+  submitLabel: string;
+  submitting: boolean;
+  error?: string;
+  onCancel: () => void;
+  /** Receives a checked input; the form waits for it to settle. */
+  onSubmit: (input: NutritionLogInput) => Promise<void> | void;
+};
+
+/** A meal's name, type and foods, checked before they go to the owner. */
+export function NutritionLogForm({
+  initialValue,
+  submitLabel,
+  submitting,
+  error,
+  onCancel,
+  onSubmit,
+}: NutritionLogFormProps) {
+  const [title, setTitle] = useState(initialValue?.title ?? '');
+  const [mealType, setMealType] = useState<string | undefined>(
+    initialValue?.meal_type || undefined,
+  );
+  const [ingredientsText, setIngredientsText] = useState(() =>
+    joinIngredients(initialValue?.ingredients ?? []),
+  );
+  // A new meal is eaten "now" as of the moment the form opens, not when it is saved.
+  const [consumedAt] = useState(() => initialValue?.consumed_at ?? new Date().toISOString());
+  const [validation, setValidation] = useState<string | undefined>();
+  // A second press can arrive before the owner's `submitting` has rendered.
+  const waiting = useRef(false);
+
+  const submit = async () => {
+    if (submitting || waiting.current) return;
+    const result = validateDraft({ title, mealType, ingredientsText, consumedAt });
+    if (!result.ok) {
+      setValidation(result.message);
+      return;
+    }
+    setValidation(undefined);
+    waiting.current = true;
+    try {
+      await onSubmit(result.input);
+    } finally {
+      waiting.current = false;
+    }
+  };
+
+  const shownError = validation ?? (error ? error : undefined);
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.field}>
+        <Text style={pageStyles.label}>Meal name</Text>
+        <TextInput
+          accessibilityLabel="Meal name"
+          placeholder="Oatmeal with berries"
+          placeholderTextColor={colors.muted}
+          autoCapitalize="sentences"
+          value={title}
+          onChangeText={setTitle}
+          editable={!submitting}
+          style={pageStyles.input}
+        />
+      </View>
+
+      <View style={styles.field}>
+        <Text style={pageStyles.label}>When did you eat it?</Text>
+        <View style={styles.chips} role="radiogroup" accessibilityLabel="When did you eat it?">
+          {MEAL_TYPES.map((type) => {
+            const selected = mealType === type;
+            const label = capitaliseFirst(type);
+            return (
+              <Pressable
+                key={type}
+                role="radio"
+                accessibilityLabel={label}
+                aria-checked={selected}
+                // A chosen meal type stays chosen: pressing it again does not clear it.
+                onPress={() => setMealType(type)}
+                style={({ pressed }) => [
+                  styles.chip,
+                  selected && styles.chipSelected,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <View style={styles.field}>
+        <Text style={pageStyles.label}>Ingredients or foods</Text>
+        <Text style={pageStyles.hint}>One item per line works best. Amounts are welcome.</Text>
+        <TextInput
+          accessibilityLabel="Ingredients or foods"
+          placeholder={'1 cup oatmeal\n1 banana\n2 tbsp walnuts'}
+          placeholderTextColor={colors.muted}
+          multiline
+          textAlignVertical="top"
+          value={ingredientsText}
+          onChangeText={setIngredientsText}
+          editable={!submitting}
+          style={[pageStyles.input, styles.multiline]}
+        />
+      </View>
+
+      {shownError ? <ErrorLine message={shownError} /> : null}
+
+      <ActionButton
+        label={submitLabel}
+        busyLabel="Saving…"
+        busy={submitting}
+        onPress={() => void submit()}
+      />
+      <ActionButton label="Cancel" tone="outline" disabled={submitting} onPress={onCancel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 18 },
+  field: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.paper,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: colors.sageSoft, borderColor: colors.leaf },
+  chipText: { color: colors.ink, fontSize: typography.action },
+  chipTextSelected: { color: colors.leaf, fontWeight: '600' },
+  multiline: { minHeight: 120 },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,131 @@
+import { API_BASE_URL } from '@/core/config';
+
+/** One request as the fake server received it. */
+export type FakeRequest = {
+  method: string;
+  /** Path below the API base, query string included: "/nutrition_logs/5". */
+  path: string;
+  headers: Headers;
+  /** The decoded JSON body, the raw text when it is not JSON, or undefined without one. */
+  body: unknown;
+  rawBody: string | undefined;
+  signal: AbortSignal | undefined;
+};
+
+export type FakeReply = { status?: number; json?: unknown; text?: string };
+type Handler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+export type Deferred<T> = {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+};
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A success reply in the service's envelope. */
+export function dataReply(data: unknown, status = 200): FakeReply {
+  return { status, json: { data, meta: { request_id: 'req-test' } } };
+}
+
+/** A failure reply in the service's envelope. */
+export function errorReply(status: number, message: string, code: string): FakeReply {
+  return { status, json: { error: { message, code }, meta: { request_id: 'req-test' } } };
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * A stand-in for the service behind `fetch`: routes by method and path, records every
+ * request, and honours the request's abort signal the way a real transport does.
+ */
+export function createFakeApi() {
+  const requests: FakeRequest[] = [];
+  const routes: { method: string; path: string | RegExp; handler: Handler }[] = [];
+
+  async function fakeFetch(input: unknown, init: RequestInit = {}): Promise<Response> {
+    const url = String(input);
+    const path = url.startsWith(API_BASE_URL) ? url.slice(API_BASE_URL.length) : url;
+    const rawBody = typeof init.body === 'string' ? init.body : undefined;
+    let body: unknown = rawBody;
+    if (rawBody !== undefined) {
+      try {
+        body = JSON.parse(rawBody);
+      } catch {
+        body = rawBody;
+      }
+    }
+    const request: FakeRequest = {
+      method: (init.method ?? 'GET').toUpperCase(),
+      path,
+      headers: new Headers(init.headers),
+      body,
+      rawBody,
+      signal: init.signal ?? undefined,
+    };
+    requests.push(request);
+    const route = [...routes]
+      .reverse()
+      .find(
+        (r) =>
+          r.method === request.method &&
+          (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
+      );
+    const replyPromise = route
+      ? Promise.resolve(route.handler(request))
+      : Promise.resolve(errorReply(404, 'Not found.', 'not_found'));
+    const signal = init.signal;
+    const reply = await new Promise<FakeReply>((resolve, reject) => {
+      if (signal?.aborted) return reject(abortError());
+      const onAbort = () => reject(abortError());
+      signal?.addEventListener('abort', onAbort, { once: true });
+      replyPromise
+        .then(resolve, reject)
+        .finally(() => signal?.removeEventListener('abort', onAbort));
+    });
+    const status = reply.status ?? 200;
+    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    return new Response(status === 204 ? null : text, {
+      status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
+
+  return {
+    fetch: fakeFetch,
+    requests,
+    /** Answers `method path` with the handler; later registrations win. */
+    on(method: string, path: string | RegExp, handler: Handler | FakeReply) {
+      routes.push({
+        method,
+        path,
+        handler: typeof handler === 'function' ? handler : () => handler,
+      });
+    },
+    /** The requests for one method and path, in order. */
+    calls(method: string, path: string) {
+      return requests.filter((r) => r.method === method && r.path === path);
+    },
+  };
+}
+
+export type FakeApi = ReturnType<typeof createFakeApi>;
+
+/** Puts the fake behind the global `fetch` for the current test. */
+export function installFakeApi(): FakeApi {
+  const api = createFakeApi();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(api.fetch as typeof fetch);
+  return api;
+}

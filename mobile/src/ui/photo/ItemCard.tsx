@@ -1,0 +1,78 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NutritionPhotoItem } from '@/api/nutritionPhotoAnalyses';
+
+import { colors, typography } from '../theme';
+import {
+  confidencePercent,
+  itemDetailLine,
+  itemStatusChip,
+  itemUncertaintyLine,
+} from './analysisText';
+
+export type ItemCardProps = {
+  analysisId: number | string;
+  item: NutritionPhotoItem;
+};
+
+/**
+ * One found item: what and how much on the left, confidence and calculation state on the
+ * right. Pressing it opens the item for correction, in any status.
+ */
+export function ItemCard({ analysisId, item }: ItemCardProps) {
+  const router = useRouter();
+  const detail = itemDetailLine(item);
+  const uncertainty = itemUncertaintyLine(item.uncertainty_codes);
+  const percent = confidencePercent(item.confidence);
+  const chip = itemStatusChip(item.status);
+  const label = [item.name, detail, percent && `${percent} confidence`, chip.label]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={label}
+      onPress={() => router.push(`/nutrition-photo/${analysisId}/items/${item.id}`)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.detail}>{detail}</Text>
+        {uncertainty ? <Text style={styles.uncertainty}>{uncertainty}</Text> : null}
+      </View>
+      <View style={styles.right}>
+        {percent ? <Text style={styles.percent}>{percent}</Text> : null}
+        <View style={[styles.chip, chip.tone === 'check' ? styles.chipCheck : styles.chipReady]}>
+          <Text style={chip.tone === 'check' ? styles.chipTextCheck : styles.chipTextReady}>
+            {chip.label}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: colors.paper,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+  },
+  pressed: { opacity: 0.75 },
+  left: { flex: 1, gap: 4 },
+  name: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
+  detail: { color: colors.muted, fontSize: typography.caption, lineHeight: 20 },
+  uncertainty: { color: colors.amber, fontSize: typography.caption, lineHeight: 20 },
+  right: { alignItems: 'flex-end', gap: 6 },
+  percent: { color: colors.ink, fontSize: typography.body, fontWeight: '600' },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipReady: { backgroundColor: colors.leafSoft },
+  chipCheck: { backgroundColor: colors.dangerSoft },
+  chipTextReady: { color: colors.leaf, fontSize: typography.caption, fontWeight: '700' },
+  chipTextCheck: { color: colors.danger, fontSize: typography.caption, fontWeight: '700' },
+});

@@ -1,0 +1,70 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, typography } from '../theme';
+
+export const METHODOLOGY_LINK_LABEL = 'How this is calculated · Sources';
+
+/** Where a methodology link leads: one section when it names one, else the whole page. */
+export function methodologyHref(section: string | undefined) {
+  return section
+    ? { pathname: '/methodology' as const, params: { section } }
+    : { pathname: '/methodology' as const };
+}
+
+export type MethodologyLinkProps = {
+  /** The section to open the page on. */
+  section?: string;
+  /** Shown as given, even when empty; the default label when not given. */
+  label?: string;
+};
+
+/** An underlined link into the sources and methods page. */
+export function MethodologyLink({ section, label = METHODOLOGY_LINK_LABEL }: MethodologyLinkProps) {
+  const router = useRouter();
+  const text = `${label} ›`;
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={label === '' ? 'Sources and methods' : label}
+      onPress={() => router.push(methodologyHref(section))}
+      hitSlop={6}
+    >
+      <Text style={styles.link}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A full-width button back to every section of the sources and methods page. */
+export function MethodologyLinkAll({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="View all sources and methods"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>View all sources and methods</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    color: colors.leaf,
+    fontSize: typography.action,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: colors.leaf,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.paper, fontSize: typography.action, fontWeight: '600' },
+});

@@ -1,0 +1,90 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+import { nutrientMark, progressRowState } from './nutrientDisplay';
+
+export type NutritionProgressRowProps = {
+  accent: string;
+  amount: string;
+  name: string;
+  note: string;
+  percent: number | undefined;
+  /** "complete" when not given. */
+  status?: string;
+  symbol: string;
+};
+
+/** One nutrient as a card: name and note, amount and percent, and a rail filled to the percent. */
+export function NutritionProgressRow({
+  accent,
+  amount,
+  name,
+  note,
+  percent,
+  status = 'complete',
+  symbol,
+}: NutritionProgressRowProps) {
+  const state = progressRowState({ percent, status });
+  const spoken = [name, amount, state.percentText, note].filter((part) => part !== '').join(', ');
+  return (
+    <View
+      style={[styles.card, state.partial && styles.partial]}
+      accessible
+      accessibilityLabel={spoken}
+    >
+      <View style={styles.head}>
+        <View style={[styles.markBox, { borderColor: accent }]}>
+          <Text style={[styles.mark, { color: accent }]} numberOfLines={1}>
+            {nutrientMark(symbol, name)}
+          </Text>
+        </View>
+        <View style={styles.names}>
+          <Text style={styles.name}>{name}</Text>
+          {note === '' ? null : <Text style={styles.note}>{note}</Text>}
+        </View>
+        <View style={styles.figures}>
+          <Text style={styles.amount}>{amount}</Text>
+          <Text style={styles.percent}>{state.percentText}</Text>
+        </View>
+      </View>
+      <View style={styles.rail}>
+        {state.railPercent === undefined ? null : (
+          <View
+            testID="progress-fill"
+            style={[styles.fill, { width: `${state.railPercent}%`, backgroundColor: accent }]}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.paper,
+    padding: 14,
+    gap: 10,
+  },
+  partial: { borderStyle: 'dashed' },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  markBox: {
+    width: 34,
+    height: 34,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { fontSize: 13, fontWeight: '700' },
+  names: { flex: 1, minWidth: 0, gap: 2 },
+  name: { color: colors.ink, fontSize: 16, fontWeight: '700' },
+  note: { color: colors.muted, fontSize: 13, lineHeight: 18 },
+  figures: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '45%', gap: 2 },
+  amount: { color: colors.ink, fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  percent: { color: colors.muted, fontSize: 13, textAlign: 'right' },
+  rail: { height: 8, borderRadius: 4, backgroundColor: colors.cream, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 4 },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ReportSlug } from '@/api/reports';
+
+import { colors, typography } from '../theme';
+import { CoverageDisclosure } from './CoverageDisclosure';
+import { MethodologyLink } from './MethodologyLink';
+import { GuideCard } from './ReportBlocks';
+import { REPORT_GUIDES, evidenceSectionFor } from './reportGuides';
+import { readReport } from './reportReading';
+
+export const EVIDENCE_FOOTER_TEXT =
+  'Use these views for nutrition education. Check with a qualified healthcare professional before making medical decisions.';
+
+export type NutritionReportDetailsProps = {
+  accent: string;
+  accentSoft: string;
+  /** The report response as received; read here by the report reading rules. */
+  report: unknown;
+  slug: ReportSlug;
+  /** Opens one nutrition log by its id. */
+  onOpenLog: (id: number) => void;
+};
+
+/** Everything of a report after its truth card, in reading order. */
+export function NutritionReportDetails({
+  accent,
+  accentSoft,
+  report,
+  slug,
+}: NutritionReportDetailsProps) {
+  const reading = readReport(report);
+  const [firstGuide, secondGuide] = REPORT_GUIDES[slug];
+  return (
+    <View style={styles.frame}>
+      <CoverageDisclosure body={reading.body} />
+      <GuideCard accent={accent} accentSoft={accentSoft} guide={firstGuide} />
+      <GuideCard accent={accent} accentSoft={accentSoft} guide={secondGuide} />
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{EVIDENCE_FOOTER_TEXT}</Text>
+        <MethodologyLink section={evidenceSectionFor(slug, reading.evidenceSection)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { gap: 18 },
+  footer: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.paper,
+    padding: 18,
+    gap: 12,
+  },
+  footerText: { color: colors.muted, fontSize: typography.caption, lineHeight: 20 },
+});

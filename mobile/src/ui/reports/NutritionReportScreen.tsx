@@ -1,0 +1,254 @@
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type ReportKind, type ReportSlug, getNutritionReport } from '@/api/reports';
+
+import { AsyncState } from '../AsyncState';
+import { colors, typography } from '../theme';
+import { METRIC_PRESENTATIONS } from './metricPresentations';
+import { NutritionReportDetails } from './NutritionReportDetails';
+import {
+  initialReportLoad,
+  reportFailureMessage,
+  reportLoadReducer,
+  reportView,
+} from './reportLoad';
+import {
+  REPORT_RANGE_LENGTHS,
+  type ReportRangeLength,
+  rangeChoiceLabel,
+  rangeLabel,
+  reportRange,
+} from './reportRange';
+
+export type NutritionReportScreenProps = {
+  kind: ReportKind;
+  /** Already checked against the route's slug list. */
+  slug: ReportSlug;
+};
+
+/** One report for a day, 7 days or 30 days ending on the route's date (or today). */
+export function NutritionReportScreen({ kind, slug }: NutritionReportScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { date } = useLocalSearchParams<{ date?: string | string[] }>();
+  const [rangeLength, setRangeLength] = useState<ReportRangeLength>(1);
+  const [state, dispatch] = useReducer(reportLoadReducer, initialReportLoad);
+  const loadCount = useRef(0);
+  const mounted = useRef(true);
+  const presentation = METRIC_PRESENTATIONS[slug];
+  const { startDate, endDate } = reportRange(date, rangeLength, new Date());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (refresh: boolean) => {
+      loadCount.current += 1;
+      const id = loadCount.current;
+      dispatch({ type: 'start', id, refresh });
+      try {
+        const report = await getNutritionReport(kind, slug, startDate, endDate);
+        if (mounted.current) dispatch({ type: 'succeed', id, report });
+      } catch (error) {
+        if (mounted.current) dispatch({ type: 'fail', id, message: reportFailureMessage(error) });
+      }
+    },
+    [kind, slug, startDate, endDate],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+    }, [load]),
+  );
+
+  const goBack = () => {
+    // A report opened straight from a link has nothing behind it to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  const openLog = (id: number) =>
+    router.push({ pathname: '/nutrition/[id]', params: { id: String(id) } });
+
+  const view = reportView(state);
+  if (view === 'loading') {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <AsyncState kind="loading" title={`Opening ${presentation.title}`} />
+      </SafeAreaView>
+    );
+  }
+  if (view === 'error') {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <AsyncState
+          kind="error"
+          title="Couldn’t open this view"
+          message={state.message}
+          actionLabel="Try again"
+          onAction={() => void load(false)}
+        />
+      </SafeAreaView>
+    );
+  }
+  if (view === 'nothing' || state.report === undefined) {
+    return <SafeAreaView style={styles.screen} />;
+  }
+
+  const { accent, accentSoft } = presentation;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => void load(true)}
+            tintColor={accent}
+            colors={[accent]}
+          />
+        }
+      >
+        <Pressable
+          role="button"
+          accessibilityLabel="Back to Dashboard"
+          onPress={goBack}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <Text style={styles.backText}>‹ Dashboard</Text>
+        </Pressable>
+
+        <View style={styles.head}>
+          <View style={[styles.headTile, { backgroundColor: accentSoft }]} aria-hidden>
+            <Text style={[styles.headMark, { color: accent }]}>✦</Text>
+          </View>
+          <Text style={styles.eyebrow}>{presentation.eyebrow}</Text>
+          <Text role="heading" aria-level={1} style={styles.title}>
+            {presentation.title}
+          </Text>
+          <Text style={styles.description}>{presentation.description}</Text>
+        </View>
+
+        <View style={styles.rangeCard}>
+          <Text style={styles.caption}>VIEWING</Text>
+          <Text style={styles.rangeLabel} numberOfLines={1} adjustsFontSizeToFit>
+            {rangeLabel({ startDate, endDate })}
+          </Text>
+          <View style={styles.choices} role="radiogroup" accessibilityLabel="Days to view">
+            {REPORT_RANGE_LENGTHS.map((length) => {
+              const selected = length === rangeLength;
+              const label = rangeChoiceLabel(length);
+              return (
+                <Pressable
+                  key={length}
+                  role="radio"
+                  accessibilityLabel={label}
+                  aria-checked={selected}
+                  accessibilityState={{ selected }}
+                  onPress={() => setRangeLength(length)}
+                  style={[styles.choice, selected && styles.choiceSelected]}
+                >
+                  <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        {state.message === undefined ? null : (
+          <View style={styles.inlineError}>
+            <AsyncState
+              kind="error"
+              title="Couldn’t refresh"
+              message={state.message}
+              actionLabel="Try again"
+              onAction={() => void load(true)}
+            />
+          </View>
+        )}
+
+        <View style={[styles.truth, { backgroundColor: accentSoft }]}>
+          <View style={styles.truthHead}>
+            <Text style={[styles.truthMark, { color: accent }]} aria-hidden>
+              ◇
+            </Text>
+            <Text role="heading" style={styles.truthTitle}>
+              A place of truth
+            </Text>
+          </View>
+          <Text style={styles.truthText}>{presentation.truth}</Text>
+        </View>
+
+        <NutritionReportDetails
+          accent={accent}
+          accentSoft={accentSoft}
+          report={state.report}
+          slug={slug}
+          onOpenLog={openLog}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
+  back: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  backText: { color: colors.leaf, fontSize: typography.action, fontWeight: '600' },
+  head: { gap: 8 },
+  headTile: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  headMark: { fontSize: 26, lineHeight: 30 },
+  eyebrow: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
+  title: { color: colors.ink, fontFamily: typography.display, fontSize: 34, lineHeight: 40 },
+  description: { color: colors.ink, fontSize: typography.body, lineHeight: 23 },
+  rangeCard: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.paper,
+    padding: 16,
+    gap: 10,
+  },
+  caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
+  rangeLabel: { color: colors.ink, fontSize: 18, fontWeight: '700' },
+  choices: { flexDirection: 'row', gap: 10 },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceSelected: { backgroundColor: colors.sageSoft, borderColor: colors.leaf },
+  choiceText: { color: colors.muted, fontSize: typography.action, fontWeight: '600' },
+  choiceTextSelected: { color: colors.leaf },
+  inlineError: {
+    borderRadius: 20,
+    backgroundColor: colors.dangerSoft,
+  },
+  truth: { borderRadius: 20, padding: 18, gap: 8 },
+  truthHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  truthMark: { fontSize: 22, lineHeight: 26 },
+  truthTitle: { color: colors.ink, fontFamily: typography.display, fontSize: 20, lineHeight: 26 },
+  truthText: { color: colors.ink, fontSize: typography.body, lineHeight: 23 },
+});

@@ -1,0 +1,174 @@
+import * as fc from 'fast-check';
+
+import { REPORT_SLUGS } from '@/api/reports';
+
+/** Field names that report records carry, so generated records reach the code that reads them. */
+export const REPORT_FIELD_NAMES = [
+  'report',
+  'range',
+  'day_count',
+  'evidence_section',
+  'components',
+  'daily',
+  'food_contributors',
+  'summary',
+  'result',
+  'unavailable_entries',
+  'processing_entries',
+  'failed_entries',
+  'key',
+  'name',
+  'symbol',
+  'status',
+  'family',
+  'unit',
+  'display_percent',
+  'score_percent',
+  'beyond_reference',
+  'reference_percent',
+  'daily_average_amount',
+  'represented_entries',
+  'completed_entries',
+  'energy_share_percent',
+  'daily_average_g',
+  'target_percent',
+  'daily_target_g',
+  'amount',
+  'density_percent',
+  'mg_per_g_protein',
+  'reference_mg_per_g',
+  'daily_average_calories',
+  'calorie_target_percent',
+  'average_value',
+  'direction',
+  'contributors',
+  'contribution',
+  'label',
+  'fiber_average',
+  'plant_count',
+  'represented_days',
+  'plants',
+  'ratio',
+  'sodium_average_mg',
+  'potassium_average_mg',
+  'score',
+  'presence',
+  'omega_3_g',
+  'omega_6_g',
+  'reported_long_chain',
+  'long_chain_omega_3_g',
+  'reported_arachidonic',
+  'limiting_component',
+  'reference',
+  'water_ml',
+  'target_ml',
+  'fat_g',
+  'saturated_fat_g',
+  'cholesterol_mg',
+  'iron_mg',
+  'vitamin_c_mg',
+  'pairing',
+  'total_sugars_g',
+  'added_sugars_g',
+  'fiber_g',
+  'date',
+  'log',
+  'id',
+  'title',
+  'meal_type',
+  'consumed_at',
+  'calories',
+  'amount_g',
+  'reported_count',
+  'complete_count',
+] as const;
+
+const FORBIDDEN = /NaN|undefined|null|Infinity/;
+
+/** Texts a server could send; none of them spells a lost value itself. */
+const serverText = fc.oneof(
+  fc.string({ maxLength: 12 }).filter((text) => !FORBIDDEN.test(text)),
+  // Digits and number-like text that must never be read as numbers.
+  fc.constantFrom('12', '-3.5', '1e400', '0x1F', '1,5', 'abc', '', ' ', '2000-03-01', 'partial'),
+  fc.constantFrom('complete', 'unavailable', 'base_forming', 'both', 'iron_only', 'early', 'major'),
+);
+
+const hostileNumber = fc.oneof(
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constantFrom(0, -0, 1, -1, 0.5, 1e21, -1e300, Number.MAX_VALUE, Number.MIN_VALUE),
+  fc.integer({ min: -1000, max: 1000 }),
+);
+
+const scalar = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  hostileNumber,
+  serverText,
+  // Values JSON cannot carry, in case a record was built in code rather than parsed.
+  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, undefined),
+);
+
+function knownFields(value: fc.Arbitrary<unknown>) {
+  const model: Record<string, fc.Arbitrary<unknown>> = {};
+  for (const name of REPORT_FIELD_NAMES) model[name] = value;
+  // Each field is present or absent on its own, so every reader meets every kind of value.
+  return fc.record(model, { requiredKeys: [] });
+}
+
+const fieldName = fc.oneof(fc.constantFrom(...REPORT_FIELD_NAMES), fc.string({ maxLength: 6 }));
+
+/** A value one level deep: a scalar, a short list, or a small object. */
+const shallowValue: fc.Arbitrary<unknown> = fc.oneof(
+  scalar,
+  fc.array(scalar, { maxLength: 3 }),
+  fc.dictionary(fieldName, scalar, { maxKeys: 4 }),
+);
+
+/** A record of known fields: a component, a daily row, a contributor, a summary. */
+const rowRecord = knownFields(shallowValue);
+
+const rowList = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: rowRecord }, shallowValue), {
+      maxLength: 4,
+    }),
+  },
+  { weight: 1, arbitrary: shallowValue },
+);
+
+const LIST_FIELDS = ['components', 'daily', 'food_contributors', 'contributors', 'plants'] as const;
+const RECORD_FIELDS = ['summary', 'limiting_component', 'reference'] as const;
+
+/** A report body with any value in any field, lists and nested records included. */
+export const hostileReportBody: fc.Arbitrary<unknown> = (() => {
+  const model: Record<string, fc.Arbitrary<unknown>> = {};
+  for (const name of REPORT_FIELD_NAMES) model[name] = shallowValue;
+  for (const name of LIST_FIELDS) model[name] = rowList;
+  for (const name of RECORD_FIELDS) model[name] = fc.oneof(rowRecord, shallowValue);
+  return fc.record(model, { requiredKeys: [] });
+})();
+
+/** Any value at all, for the places where a record belongs. */
+export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(shallowValue, rowList);
+
+/** A report response shaped like the real one, with any value in any field. */
+export const hostileReportResponse = fc.oneof(
+  { weight: 1, arbitrary: hostileValue },
+  {
+    weight: 6,
+    arbitrary: fc.record(
+      {
+        report: fc.oneof(
+          { weight: 5, arbitrary: hostileReportBody },
+          { weight: 1, arbitrary: hostileValue },
+        ),
+        range: fc.oneof(fc.record({ day_count: shallowValue }), shallowValue),
+        evidence_section: fc.oneof(serverText, shallowValue),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+);
+
+export const anySlug = fc.constantFrom(...REPORT_SLUGS);

@@ -1,0 +1,216 @@
+import { MACRO_KEYS, type MacroKey } from '../reports/methods/macronutrients';
+import { REPORT_BUILDERS } from '../reports/report';
+import type { ReportContext } from '../reports/slugs/context';
+import type { Coverage } from '../reports/types';
+import { tidy } from '../reports/values';
+import { dailyAmount } from '../reports/window';
+import type { NutrientTopic } from './topics';
+
+/** What a nutrient's report compares its figure with. */
+export interface FigureReference {
+  kind: 'target' | 'daily_value';
+  amount: number;
+  percent: number | null;
+}
+
+/**
+ * One nutrient over a range, read from the report that shows it, so a reply and the report
+ * page give the same figure for the same days.
+ */
+export interface NutrientFigure {
+  /** The report's daily average: over the days that reported the nutrient, never padded with 0. */
+  average: number | null;
+  /** Each day that reported it, in date order. */
+  days: { date: string; amount: number }[];
+  /** The sum of those days. */
+  total: number | null;
+  coverage: Coverage;
+  reference: FigureReference | null;
+  /** Entries of the range still in analysis, and entries whose analysis failed. */
+  processing: number;
+  failed: number;
+}
+
+type Reading = Pick<NutrientFigure, 'average' | 'days' | 'coverage' | 'reference'>;
+
+const EMPTY_COVERAGE: Coverage = {
+  reported_entries: 0,
+  completed_entries: 0,
+  reported_days: 0,
+  logged_days: 0,
+};
+
+function daysOf<D extends { date: string }>(daily: readonly D[], read: (day: D) => number | null) {
+  return daily.flatMap((day) => {
+    const amount = read(day);
+    return amount === null ? [] : [{ date: day.date, amount }];
+  });
+}
+
+function reference(
+  kind: FigureReference['kind'],
+  amount: number | null | undefined,
+  percent: number | null | undefined,
+): FigureReference | null {
+  return amount === null || amount === undefined
+    ? null
+    : { kind, amount, percent: percent ?? null };
+}
+
+function readMacronutrients(topic: NutrientTopic, context: ReportContext): Reading {
+  const report = REPORT_BUILDERS.macronutrients(context);
+  if (topic.id === 'calories') {
+    return {
+      average: report.daily_average_calories,
+      days: daysOf(report.daily, (day) => day.calories),
+      coverage: report.coverage.calories,
+      reference: reference('target', report.calorie_target, report.calorie_target_percent),
+    };
+  }
+  const key = topic.id as MacroKey;
+  const index = MACRO_KEYS.indexOf(key);
+  const component = report.components.find((item) => item.key === key);
+  return {
+    average: component?.daily_average_g ?? null,
+    days: daysOf(report.daily, (day) => day.components[index]?.amount_g ?? null),
+    coverage: report.coverage[key],
+    reference: reference('target', component?.daily_target_g, component?.target_percent),
+  };
+}
+
+function readSpectrum(
+  topic: NutrientTopic,
+  context: ReportContext,
+  slug: 'minerals' | 'vitamins',
+): Reading {
+  const report = REPORT_BUILDERS[slug](context);
+  const component = report.components.find((item) => item.key === topic.id);
+  return {
+    average: component?.daily_average_amount ?? null,
+    // The spectrum's averages come from these same per-day sums.
+    days: [...dailyAmount(context.window, topic.id).byDate]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([date, amount]) => ({ date, amount })),
+    coverage: report.coverage[topic.id] ?? EMPTY_COVERAGE,
+    reference: reference('daily_value', component?.daily_value, component?.reference_percent),
+  };
+}
+
+function read(topic: NutrientTopic, context: ReportContext): Reading {
+  switch (topic.slug) {
+    case 'macronutrients':
+      return readMacronutrients(topic, context);
+    case 'minerals':
+    case 'vitamins':
+      return readSpectrum(topic, context, topic.slug);
+    case 'fiber-plants': {
+      const report = REPORT_BUILDERS['fiber-plants'](context);
+      return {
+        average: report.fiber_average,
+        days: daysOf(report.daily, (day) => day.fiber_g),
+        coverage: report.coverage.fiber_average,
+        reference: reference('daily_value', topic.dailyValue, report.fiber_daily_value_percent),
+      };
+    }
+    case 'sugar': {
+      const report = REPORT_BUILDERS.sugar(context);
+      if (topic.id === 'added_sugars_g') {
+        return {
+          average: report.summary.added_sugars_g,
+          days: daysOf(report.daily, (day) => day.added_sugars_g),
+          coverage: report.coverage.added_sugars_g,
+          reference: reference('daily_value', topic.dailyValue, report.summary.daily_value_percent),
+        };
+      }
+      return {
+        average: report.summary.total_sugars_g,
+        days: daysOf(report.daily, (day) => day.total_sugars_g),
+        coverage: report.coverage.total_sugars_g,
+        reference: null,
+      };
+    }
+    case 'hydration': {
+      const report = REPORT_BUILDERS.hydration(context);
+      return {
+        average: report.summary.water_ml,
+        days: daysOf(report.daily, (day) => day.water_ml),
+        coverage: report.coverage.water_ml,
+        reference: reference('target', report.summary.target_ml, report.summary.target_percent),
+      };
+    }
+    case 'fats-fatty-acids': {
+      const report = REPORT_BUILDERS['fats-fatty-acids'](context);
+      return {
+        average: report.summary.saturated_fat_g,
+        days: daysOf(report.daily, (day) => day.saturated_fat_g),
+        coverage: report.coverage.saturated_fat_g,
+        reference: reference(
+          'daily_value',
+          topic.dailyValue,
+          report.summary.saturated_fat_daily_value_percent,
+        ),
+      };
+    }
+    case 'cholesterol-lipids': {
+      const report = REPORT_BUILDERS['cholesterol-lipids'](context);
+      return {
+        average: report.summary.cholesterol_mg,
+        days: daysOf(report.daily, (day) => day.cholesterol_mg),
+        coverage: report.coverage.cholesterol_mg,
+        reference: reference(
+          'daily_value',
+          topic.dailyValue,
+          report.summary.cholesterol_daily_value_percent,
+        ),
+      };
+    }
+    case 'iron-support': {
+      const report = REPORT_BUILDERS['iron-support'](context);
+      const iron = topic.id === 'iron_mg';
+      return {
+        average: iron ? report.summary.iron_mg : report.summary.vitamin_c_mg,
+        days: daysOf(report.daily, (day) => (iron ? day.iron_mg : day.vitamin_c_mg)),
+        coverage: iron ? report.coverage.iron_mg : report.coverage.vitamin_c_mg,
+        reference: reference(
+          'daily_value',
+          topic.dailyValue,
+          iron
+            ? report.summary.iron_daily_value_percent
+            : report.summary.vitamin_c_daily_value_percent,
+        ),
+      };
+    }
+    case 'omega-balance': {
+      const report = REPORT_BUILDERS['omega-balance'](context);
+      const omega3 = topic.id === 'omega_3';
+      return {
+        average: omega3 ? report.omega_3_g : report.omega_6_g,
+        days: daysOf(report.daily, (day) => (omega3 ? day.omega_3_g : day.omega_6_g)),
+        coverage: omega3 ? report.coverage.omega_3_g : report.coverage.omega_6_g,
+        reference: null,
+      };
+    }
+    default:
+      throw new Error(`No figure reader for the ${topic.slug} report.`);
+  }
+}
+
+/** The nutrient's figure for the context's range, rounded as the report reply rounds it. */
+export function nutrientFigure(topic: NutrientTopic, context: ReportContext): NutrientFigure {
+  const reading = read(topic, context);
+  const days = reading.days.map((day) => ({ date: day.date, amount: tidy(day.amount) ?? 0 }));
+  const total = days.length === 0 ? null : days.reduce((sum, day) => sum + day.amount, 0);
+  return {
+    average: tidy(reading.average),
+    days,
+    total: tidy(total),
+    coverage: reading.coverage,
+    reference: reading.reference && {
+      kind: reading.reference.kind,
+      amount: tidy(reading.reference.amount) ?? reading.reference.amount,
+      percent: tidy(reading.reference.percent),
+    },
+    processing: context.window.processing,
+    failed: context.window.failed,
+  };
+}

@@ -1,0 +1,268 @@
+import type { Database } from 'better-sqlite3';
+
+import { type AnalysedItem, analyzeIngredients } from './analysis';
+import { AnalysisQueue, type Scheduler, timerScheduler } from './analysisQueue';
+import { readBarcode } from './barcode';
+import {
+  type BarcodeProduct,
+  ensureFoodData,
+  findProduct,
+  PACKAGED_GROUP,
+  SqliteFoodIndex,
+} from './foodStore';
+import {
+  claimAnalysis,
+  type Created,
+  deleteNutritionLog,
+  findLogByClientRequest,
+  finishAnalysis,
+  insertNutritionLog,
+  type LogInput,
+  type NutritionLog,
+  reclaimUnfinishedAnalyses,
+  type Retried,
+  retryNutritionLog,
+  updateNutritionLog,
+} from './logStore';
+import { LookupTokens, lookupTokenKey, NutritionSettingsError } from './lookupTokens';
+import { type NutrientMap, roundAmount, scaleNutrients } from './nutrientKeys';
+
+export type NutritionOptions = {
+  /** YARVO_LOOKUP_TOKEN_SECRET; a random key is made when absent. */
+  lookupTokenSecret?: string;
+  /** YARVO_ANALYSIS_DELAY_MS: how long a queued analysis waits before it starts. */
+  analysisDelayMs?: number;
+  scheduler?: Scheduler;
+};
+
+/**
+ * By default an analysis starts a moment after its log is saved, as it would with a remote
+ * analysis service, so the app's "Analyzing" state and its reloads are exercised for real.
+ */
+export const DEFAULT_ANALYSIS_DELAY_MS = 1000;
+const MAX_ANALYSIS_DELAY_MS = 60_000;
+
+/** The nutrition settings read from the environment; empty values take the defaults. */
+export function readNutritionOptions(env: Record<string, string | undefined>): NutritionOptions {
+  const delay = env.YARVO_ANALYSIS_DELAY_MS?.trim();
+  let analysisDelayMs = DEFAULT_ANALYSIS_DELAY_MS;
+  if (delay) {
+    const parsed = /^\d+$/.test(delay) ? Number(delay) : NaN;
+    if (!Number.isSafeInteger(parsed) || parsed > MAX_ANALYSIS_DELAY_MS) {
+      throw new NutritionSettingsError(
+        `YARVO_ANALYSIS_DELAY_MS must be a whole number of milliseconds from 0 to ${MAX_ANALYSIS_DELAY_MS}, not "${delay}".`,
+      );
+    }
+    analysisDelayMs = parsed;
+  }
+  return { lookupTokenSecret: env.YARVO_LOOKUP_TOKEN_SECRET, analysisDelayMs };
+}
+
+export const ANALYSIS_CRASH_MESSAGE =
+  'Yarvo couldn’t finish analysing this meal. Try the analysis again.';
+
+export type BarcodeLookup = {
+  title: string;
+  serving_quantity: string;
+  serving_unit: string;
+  nutrients: NutrientMap;
+  lookup_token: string;
+  barcode: string;
+  serving_grams: number;
+  panel_note: string;
+};
+
+export type LookupResult =
+  | { outcome: 'found'; lookup: BarcodeLookup }
+  | { outcome: 'invalid_barcode' }
+  | { outcome: 'no_match' };
+
+export type BarcodeCreateResult =
+  { outcome: 'saved'; created: Created } | { outcome: 'invalid_lookup' };
+
+export const PANEL_NOTE =
+  'A representative nutrition panel for this kind of product, not a particular brand’s label.';
+
+/** Writes servings the short way: 1.5, not 1.50. */
+function servingsText(servings: number): string {
+  return String(roundAmount(servings));
+}
+
+/** The ingredient line of a barcode log; the analysis reads it back to the same product. */
+export function barcodeIngredient(servings: number, title: string): string {
+  return `${servingsText(servings)} ${servings === 1 ? 'serving' : 'servings'} of ${title}`;
+}
+
+type Deps = { db: Database; now: () => number; log?: (line: string) => void };
+
+/** The nutrition logs, their analyses and the barcode catalog of one database. */
+export class NutritionService {
+  readonly foods: SqliteFoodIndex;
+  readonly queue: AnalysisQueue;
+  readonly lookupTokens: LookupTokens;
+  private readonly db: Database;
+  private readonly now: () => number;
+
+  constructor(deps: Deps, options: NutritionOptions = {}) {
+    this.db = deps.db;
+    this.now = deps.now;
+    ensureFoodData(this.db, this.now());
+    this.foods = new SqliteFoodIndex(this.db);
+    this.lookupTokens = new LookupTokens(lookupTokenKey(options.lookupTokenSecret), this.now);
+    this.queue = new AnalysisQueue(
+      (job) => this.analyse(job.logId, job.version),
+      options.scheduler ?? timerScheduler,
+      options.analysisDelayMs ?? DEFAULT_ANALYSIS_DELAY_MS,
+      deps.log,
+    );
+    for (const job of reclaimUnfinishedAnalyses(this.db)) this.queue.enqueue(job.id, job.version);
+  }
+
+  createManualLog(memberId: number, input: LogInput, clientRequestId: string): Created {
+    const created = insertNutritionLog(
+      this.db,
+      memberId,
+      { ...input, clientRequestId, source: 'manual', status: 'pending' },
+      this.now(),
+    );
+    if (created.analysisVersion !== null)
+      this.queue.enqueue(created.log.id, created.analysisVersion);
+    return created;
+  }
+
+  updateLog(memberId: number, id: number, input: LogInput): NutritionLog | null {
+    const updated = updateNutritionLog(this.db, memberId, id, input, this.now());
+    if (!updated) return null;
+    if (updated.analysisVersion !== null) this.queue.enqueue(id, updated.analysisVersion);
+    return updated.log;
+  }
+
+  retryLog(memberId: number, id: number): Retried {
+    const retried = retryNutritionLog(this.db, memberId, id, this.now());
+    if (retried.outcome === 'restarted') this.queue.enqueue(id, retried.analysisVersion);
+    return retried;
+  }
+
+  deleteLog(memberId: number, id: number): boolean {
+    return deleteNutritionLog(this.db, memberId, id);
+  }
+
+  lookupBarcode(memberId: number, text: string): LookupResult {
+    const read = readBarcode(text);
+    if (!read.valid) return { outcome: 'invalid_barcode' };
+    const product = findProduct(this.db, read.keys);
+    if (!product) return { outcome: 'no_match' };
+    return {
+      outcome: 'found',
+      lookup: {
+        title: product.title,
+        serving_quantity: product.servingQuantity,
+        serving_unit: product.servingUnit,
+        nutrients: product.nutrients,
+        lookup_token: this.lookupTokens.issue(memberId, product.gtin),
+        barcode: product.printedCode,
+        serving_grams: product.servingGrams,
+        panel_note: PANEL_NOTE,
+      },
+    };
+  }
+
+  /**
+   * Saves a scanned food. A repeat of an earlier request answers its log even if the token has
+   * expired since, so a save whose reply was lost can be sent again safely.
+   */
+  createBarcodeLog(
+    memberId: number,
+    lookupToken: string,
+    servings: number,
+    clientRequestId: string,
+  ): BarcodeCreateResult {
+    const earlier = findLogByClientRequest(this.db, memberId, clientRequestId);
+    if (earlier)
+      return { outcome: 'saved', created: { log: earlier, created: false, analysisVersion: null } };
+    const gtin = this.lookupTokens.verify(lookupToken, memberId);
+    const product = gtin ? findProduct(this.db, [gtin]) : null;
+    if (!product) return { outcome: 'invalid_lookup' };
+    const nutrients = scaleNutrients(product.nutrients, servings);
+    const ingredient = barcodeIngredient(servings, product.title);
+    const created = insertNutritionLog(
+      this.db,
+      memberId,
+      {
+        title: product.title,
+        meal_type: null,
+        ingredients: [ingredient],
+        consumedAt: this.now(),
+        clientRequestId,
+        source: 'barcode',
+        status: 'completed',
+        nutrients,
+        items: [productItem(product, servings, ingredient)],
+        barcode: product.printedCode,
+        servings,
+      },
+      this.now(),
+    );
+    return { outcome: 'saved', created };
+  }
+
+  private analyse(logId: number, version: number): void {
+    const ingredients = claimAnalysis(this.db, logId, version, this.now());
+    if (!ingredients) return;
+    try {
+      const outcome = analyzeIngredients(ingredients, this.foods);
+      finishAnalysis(this.db, logId, version, outcome, this.now());
+    } catch (error) {
+      // The log must not stay "processing" for ever: it fails, and the member can retry.
+      finishAnalysis(
+        this.db,
+        logId,
+        version,
+        {
+          status: 'failed',
+          nutrients: {},
+          items: [],
+          unreported: [],
+          message: ANALYSIS_CRASH_MESSAGE,
+        },
+        this.now(),
+      );
+      throw error;
+    }
+  }
+}
+
+function productItem(product: BarcodeProduct, servings: number, text: string): AnalysedItem {
+  return {
+    text,
+    matched: true,
+    food_code: product.foodCode,
+    name: product.title,
+    food_group: PACKAGED_GROUP,
+    plant: null,
+    quantity: roundAmount(servings),
+    unit: 'serving',
+    grams: roundAmount(servings * product.servingGrams),
+    amount_assumed: false,
+  };
+}
+
+const services = new WeakMap<Database, NutritionService>();
+
+/** The nutrition service of a database, made on first use. */
+export function nutritionServiceFor(
+  deps: Deps,
+  options: NutritionOptions = readNutritionOptions(process.env),
+): NutritionService {
+  let service = services.get(deps.db);
+  if (!service) {
+    service = new NutritionService(deps, options);
+    services.set(deps.db, service);
+  }
+  return service;
+}
+
+/** The nutrition service already made for a database, for tests that run its queue. */
+export function existingNutritionService(db: Database): NutritionService | undefined {
+  return services.get(db);
+}

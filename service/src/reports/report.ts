@@ -1,0 +1,125 @@
+import { describeClock, type LocalClock } from './calendar';
+import type { SectionId } from './methodology';
+import { type ReportKind, type ReportSlug, isFoundationSlug } from './slugList';
+import { DENSITY_KEYS } from './methods/nutrientDensity';
+import { OMEGA_KEYS } from './methods/omega';
+import { PRAL_KEYS } from './methods/pral';
+import { MINERALS, VITAMINS } from './references';
+import { AMINO_REPORT_KEYS, buildAminoAcidCoverage } from './slugs/aminoAcids';
+import type { ReportContext } from './slugs/context';
+import {
+  buildCholesterolLipids,
+  buildFatsFattyAcids,
+  buildHydration,
+  buildIronSupport,
+  buildSugar,
+  FAT_KEYS,
+  LIPID_KEYS,
+  SUGAR_KEYS,
+} from './slugs/coreContext';
+import { buildFiberPlants } from './slugs/fiberPlants';
+import { buildMacronutrients, MACRO_REPORT_KEYS } from './slugs/macronutrients';
+import { buildNutrientDensity } from './slugs/nutrientDensity';
+import { buildOmegaBalance } from './slugs/omega';
+import { buildPral } from './slugs/pral';
+import { buildSodiumPotassium, SODIUM_POTASSIUM_KEYS } from './slugs/sodiumPotassium';
+import { buildMinerals, buildVitamins } from './slugs/spectrum';
+import { tidy } from './values';
+
+export const REPORT_BUILDERS = {
+  macronutrients: buildMacronutrients,
+  minerals: buildMinerals,
+  vitamins: buildVitamins,
+  pral: buildPral,
+  'fiber-plants': buildFiberPlants,
+  'sodium-potassium': buildSodiumPotassium,
+  'nutrient-density': buildNutrientDensity,
+  'omega-balance': buildOmegaBalance,
+  'protein-completeness': buildAminoAcidCoverage,
+  hydration: buildHydration,
+  'fats-fatty-acids': buildFatsFattyAcids,
+  'cholesterol-lipids': buildCholesterolLipids,
+  'amino-acids': buildAminoAcidCoverage,
+  'iron-support': buildIronSupport,
+  sugar: buildSugar,
+} satisfies Record<ReportSlug, (context: ReportContext) => object>;
+
+export type ReportBody<S extends ReportSlug> = ReturnType<(typeof REPORT_BUILDERS)[S]>;
+
+/** What each report reads from a log: its nutrient keys, and whether it needs the matched foods. */
+export const REPORT_NEEDS: Record<ReportSlug, { keys: readonly string[]; items: boolean }> = {
+  macronutrients: { keys: MACRO_REPORT_KEYS, items: false },
+  minerals: { keys: MINERALS.map((item) => item.key), items: false },
+  vitamins: { keys: VITAMINS.map((item) => item.key), items: false },
+  pral: { keys: PRAL_KEYS, items: false },
+  'fiber-plants': { keys: ['fiber_g'], items: true },
+  'sodium-potassium': { keys: SODIUM_POTASSIUM_KEYS, items: false },
+  'nutrient-density': { keys: DENSITY_KEYS, items: false },
+  'omega-balance': { keys: OMEGA_KEYS, items: false },
+  'protein-completeness': { keys: AMINO_REPORT_KEYS, items: false },
+  hydration: { keys: ['water_ml'], items: false },
+  'fats-fatty-acids': { keys: [...FAT_KEYS, ...OMEGA_KEYS], items: false },
+  'cholesterol-lipids': { keys: LIPID_KEYS, items: false },
+  'amino-acids': { keys: AMINO_REPORT_KEYS, items: false },
+  'iron-support': { keys: ['iron_mg'], items: false },
+  sugar: { keys: SUGAR_KEYS, items: false },
+};
+
+/** The methodology section that explains each report. */
+export const EVIDENCE_SECTIONS: Record<ReportSlug, SectionId> = {
+  macronutrients: 'personal_targets',
+  minerals: 'daily_values',
+  vitamins: 'daily_values',
+  pral: 'pral',
+  'fiber-plants': 'nutrition_patterns',
+  'sodium-potassium': 'sodium_potassium',
+  'nutrient-density': 'nutrient_density',
+  'omega-balance': 'omega_fatty_acids',
+  'protein-completeness': 'amino_acids',
+  hydration: 'hydration',
+  'fats-fatty-acids': 'fats_cholesterol',
+  'cholesterol-lipids': 'fats_cholesterol',
+  'amino-acids': 'amino_acids',
+  'iron-support': 'iron_vitamin_c',
+  sugar: 'sugars',
+};
+
+/** Rounds every number of a reply; structure and missing values are left as they are. */
+export function tidyDeep<T>(value: T): T {
+  if (typeof value === 'number') return tidy(value) as T;
+  if (Array.isArray(value)) return value.map((item: unknown) => tidyDeep(item)) as T;
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const key in value) copy[key] = tidyDeep((value as Record<string, unknown>)[key]);
+    return copy as T;
+  }
+  return value;
+}
+
+export function reportKind(slug: ReportSlug): ReportKind {
+  return isFoundationSlug(slug) ? 'foundation' : 'score';
+}
+
+/** The whole report reply for one slug. */
+export function buildReport<S extends ReportSlug>(
+  slug: S,
+  context: ReportContext,
+  clock: LocalClock,
+) {
+  const { window } = context;
+  const body = REPORT_BUILDERS[slug](context) as ReportBody<S>;
+  return tidyDeep({
+    slug,
+    kind: reportKind(slug),
+    range: {
+      start_date: window.start,
+      end_date: window.end,
+      day_count: window.dates.length,
+      logged_days: window.days.size,
+      ...describeClock(clock),
+    },
+    evidence_section: EVIDENCE_SECTIONS[slug],
+    targets: context.targets,
+    report: body,
+  });
+}

@@ -1,0 +1,92 @@
+import {
+  AMINO_ACID_KEYS,
+  type AminoAcidCoverage,
+  type AminoAcidScore,
+  aminoAcidReferenceFor,
+  aminoAcidScore,
+} from '../methods/aminoAcids';
+import type { DayEntry } from '../types';
+import { jointCoverage, reportsAll } from '../window';
+import { componentStatus, entryCounts, groupByDate, logSummary, pooled } from './common';
+import type { ReportContext } from './context';
+
+export const AMINO_REPORT_KEYS = ['protein_g', ...AMINO_ACID_KEYS];
+const REQUIRED = AMINO_REPORT_KEYS;
+
+function limitingOf(part: AminoAcidCoverage) {
+  return {
+    key: part.key,
+    name: part.name,
+    symbol: part.symbol,
+    score_percent: Math.min(100, part.coveragePercent),
+  };
+}
+
+/**
+ * Essential amino-acid coverage of the protein in entries that reported protein and all eleven
+ * amino acids. Entries are pooled per day and over the range, so foods can complement each other.
+ */
+export function buildAminoAcidCoverage({ window, targets }: ReportContext) {
+  const reference = aminoAcidReferenceFor(targets.age_years);
+  const joined = window.entries.filter(({ log }) => reportsAll(log, REQUIRED));
+  const byDate = groupByDate(joined);
+
+  const scoreOf = (
+    entries: readonly DayEntry[],
+  ): { score: AminoAcidScore | null; protein: number } => {
+    const totals = pooled(entries, REQUIRED);
+    const protein = totals.protein_g ?? 0;
+    return { score: aminoAcidScore(totals, protein, reference), protein };
+  };
+
+  const daily = window.dates.map((date) => {
+    const entries = byDate.get(date) ?? [];
+    const result = entries.length > 0 ? scoreOf(entries) : null;
+    return {
+      date,
+      score: result?.score?.score ?? null,
+      protein_g: result ? result.protein : null,
+      limiting_component: result?.score ? limitingOf(result.score.limiting) : null,
+      contributing_entries: entries.length,
+      completed_entries: window.days.get(date)?.length ?? 0,
+    };
+  });
+
+  const range = joined.length > 0 ? scoreOf(joined) : null;
+  const coverage = jointCoverage(window, REQUIRED);
+  const status = componentStatus(coverage);
+
+  const components = (range?.score?.parts ?? []).map((part) => ({
+    key: part.key,
+    name: part.name,
+    symbol: part.symbol,
+    status,
+    mg_per_g_protein: part.mgPerGProtein,
+    reference_mg_per_g: part.referenceMgPerG,
+    score_percent: part.coveragePercent,
+    display_percent: part.coveragePercent,
+    beyond_reference: part.coveragePercent > 100,
+  }));
+
+  const food_contributors = joined.map((entry) => {
+    const result = scoreOf([entry]);
+    return {
+      log: logSummary(entry.log),
+      score: result.score?.score ?? null,
+      protein_g: result.protein,
+      limiting_component: result.score ? limitingOf(result.score.limiting) : null,
+    };
+  });
+
+  return {
+    score: range?.score?.score ?? null,
+    limiting_component: range?.score ? limitingOf(range.score.limiting) : null,
+    reference: { id: reference.id, label: reference.label, age_years: targets.age_years },
+    protein_g: range && byDate.size > 0 ? range.protein / byDate.size : null,
+    components,
+    daily,
+    food_contributors,
+    coverage: { score: coverage },
+    ...entryCounts(window, joined.length),
+  };
+}

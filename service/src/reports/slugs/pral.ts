@@ -1,0 +1,62 @@
+import {
+  PRAL_KEYS,
+  type PralAmounts,
+  pralContributions,
+  pralDirection,
+  pralOf,
+} from '../methods/pral';
+import { jointCoverage, reportsAll } from '../window';
+import { entryCounts, groupByDate, logSummary, perDay, pooled } from './common';
+import type { ReportContext } from './context';
+
+function amountsOf(totals: Record<string, number>): PralAmounts {
+  return {
+    protein_g: totals.protein_g ?? 0,
+    phosphorus_mg: totals.phosphorus_mg ?? 0,
+    potassium_mg: totals.potassium_mg ?? 0,
+    magnesium_mg: totals.magnesium_mg ?? 0,
+    calcium_mg: totals.calcium_mg ?? 0,
+  };
+}
+
+/** PRAL per day from entries that reported all five nutrients; the range is the daily average. */
+export function buildPral({ window }: ReportContext) {
+  const joined = window.entries.filter(({ log }) => reportsAll(log, PRAL_KEYS));
+  const byDate = groupByDate(joined);
+
+  const daily = window.dates.map((date) => {
+    const entries = byDate.get(date) ?? [];
+    const value = entries.length > 0 ? pralOf(amountsOf(pooled(entries, PRAL_KEYS))) : null;
+    return {
+      date,
+      value,
+      direction: value === null ? null : pralDirection(value),
+      contributing_entries: entries.length,
+      completed_entries: window.days.get(date)?.length ?? 0,
+    };
+  });
+
+  const perDayAmounts = perDay(pooled(joined, PRAL_KEYS), byDate.size);
+  const average =
+    byDate.size > 0
+      ? amountsOf(Object.fromEntries(Object.entries(perDayAmounts).map(([k, v]) => [k, v ?? 0])))
+      : null;
+  const averageValue = average ? pralOf(average) : null;
+
+  const food_contributors = joined.map(({ log }) => {
+    const value = pralOf(amountsOf(pooled([{ log, date: '' }], PRAL_KEYS)));
+    return { log: logSummary(log), value, direction: pralDirection(value) };
+  });
+
+  const coverage = jointCoverage(window, PRAL_KEYS);
+  return {
+    average_value: averageValue,
+    direction: averageValue === null ? null : pralDirection(averageValue),
+    contributors: average ? pralContributions(average) : [],
+    components: [],
+    daily,
+    food_contributors,
+    coverage: { average_value: coverage },
+    ...entryCounts(window, joined.length),
+  };
+}

@@ -1,0 +1,88 @@
+import { DAILY_VALUES, MINERALS, type SpectrumNutrient, VITAMINS } from '../references';
+import type { Coverage } from '../types';
+import { percentOf } from '../values';
+import { dailyAmount, nutrient } from '../window';
+import { componentStatus, entryCounts, logSummary } from './common';
+import type { ReportContext } from './context';
+
+/** Each nutrient of the family against its Daily Value, with how many entries reported it. */
+function buildSpectrum({ window }: ReportContext, nutrients: readonly SpectrumNutrient[]) {
+  const amounts = nutrients.map((item) => ({ item, amount: dailyAmount(window, item.key) }));
+
+  const components = amounts.map(({ item, amount }) => {
+    const referencePercent = percentOf(amount.average, DAILY_VALUES[item.key]);
+    return {
+      key: item.key,
+      name: item.name,
+      symbol: item.symbol,
+      family: item.family,
+      status: componentStatus(amount.coverage),
+      unit: item.unit,
+      daily_average_amount: amount.average,
+      daily_value: DAILY_VALUES[item.key],
+      reference_percent: referencePercent,
+      display_percent: referencePercent,
+      beyond_reference: referencePercent !== null && referencePercent > 100,
+      represented_entries: amount.coverage.reported_entries,
+      completed_entries: amount.coverage.completed_entries,
+      reported_days: amount.coverage.reported_days,
+    };
+  });
+
+  const daily = window.dates.map((date) => {
+    const entries = window.days.get(date) ?? [];
+    if (entries.length === 0) {
+      return { date, reported_count: null, complete_count: null, completed_entries: 0 };
+    }
+    let reported = 0;
+    let complete = 0;
+    for (const item of nutrients) {
+      const count = entries.filter(({ log }) => nutrient(log, item.key) !== null).length;
+      if (count > 0) reported += 1;
+      if (count === entries.length) complete += 1;
+    }
+    return {
+      date,
+      reported_count: reported,
+      complete_count: complete,
+      completed_entries: entries.length,
+    };
+  });
+
+  const food_contributors = window.entries.flatMap(({ log }) => {
+    const reported = nutrients.flatMap((item) => {
+      const value = nutrient(log, item.key);
+      if (value === null) return [];
+      return [
+        {
+          key: item.key,
+          name: item.name,
+          symbol: item.symbol,
+          amount: value,
+          unit: item.unit,
+          reference_percent: percentOf(value, DAILY_VALUES[item.key]),
+        },
+      ];
+    });
+    if (reported.length === 0) return [];
+    return [{ log: logSummary(log), reported_count: reported.length, components: reported }];
+  });
+
+  const coverage: Record<string, Coverage> = Object.fromEntries(
+    amounts.map(({ item, amount }) => [item.key, amount.coverage]),
+  );
+
+  return {
+    reported_count: components.filter((c) => c.status !== 'unavailable').length,
+    complete_count: components.filter((c) => c.status === 'complete').length,
+    total_count: components.length,
+    components,
+    daily,
+    food_contributors,
+    coverage,
+    ...entryCounts(window, food_contributors.length),
+  };
+}
+
+export const buildMinerals = (context: ReportContext) => buildSpectrum(context, MINERALS);
+export const buildVitamins = (context: ReportContext) => buildSpectrum(context, VITAMINS);

@@ -1,0 +1,104 @@
+import { datesOf, type LocalClock, localDateOf } from './calendar';
+import type { Coverage, DayEntry, ReportLog, ReportWindow } from './types';
+import { amount } from './values';
+
+const IN_PROGRESS = new Set(['pending', 'processing']);
+
+/**
+ * Places the logs on the member's calendar for the local dates `start` to `end`. Logs outside
+ * the range, and logs whose time cannot be read, are left out.
+ */
+export function buildWindow(
+  logs: readonly ReportLog[],
+  start: string,
+  end: string,
+  clock: LocalClock,
+): ReportWindow {
+  const dates = datesOf(start, end);
+  const entries: DayEntry[] = [];
+  let processing = 0;
+  let failed = 0;
+  const timed = logs
+    .map((log) => ({ log, ms: Date.parse(log.consumed_at) }))
+    .filter(({ ms }) => Number.isFinite(ms))
+    .sort((a, b) => a.ms - b.ms || a.log.id - b.log.id);
+  for (const { log, ms } of timed) {
+    const date = localDateOf(ms, clock);
+    if (date < start || date > end) continue;
+    if (log.status === 'completed') entries.push({ log, date });
+    else if (IN_PROGRESS.has(log.status)) processing += 1;
+    else if (log.status === 'failed') failed += 1;
+  }
+  const days = new Map<string, DayEntry[]>();
+  for (const entry of entries) {
+    const list = days.get(entry.date);
+    if (list) list.push(entry);
+    else days.set(entry.date, [entry]);
+  }
+  return { start, end, dates, entries, days, processing, failed };
+}
+
+export function nutrient(log: ReportLog, key: string): number | null {
+  return amount(log.nutrients[key]);
+}
+
+export function reportsAll(log: ReportLog, keys: readonly string[]): boolean {
+  return keys.every((key) => nutrient(log, key) !== null);
+}
+
+export function entriesOn(window: ReportWindow, date: string): readonly DayEntry[] {
+  return window.days.get(date) ?? [];
+}
+
+/** The sum of `key` over the entries that reported it; missing when none did. */
+export function reportedSum(entries: readonly DayEntry[], key: string): number | null {
+  let total: number | null = null;
+  for (const { log } of entries) {
+    const value = nutrient(log, key);
+    if (value !== null) total = (total ?? 0) + value;
+  }
+  return total;
+}
+
+export function countReporting(entries: readonly DayEntry[], key: string): number {
+  return entries.filter(({ log }) => nutrient(log, key) !== null).length;
+}
+
+/** One reported amount across the range: the per-day sums and their average. */
+export interface DailyAmount {
+  /** The date's sum, for each date on which at least one entry reported the nutrient. */
+  byDate: ReadonlyMap<string, number>;
+  /** Average over the days that reported it; a day that did not is left out, not counted as 0. */
+  average: number | null;
+  coverage: Coverage;
+}
+
+export function dailyAmount(window: ReportWindow, key: string): DailyAmount {
+  const byDate = new Map<string, number>();
+  for (const [date, entries] of window.days) {
+    const total = reportedSum(entries, key);
+    if (total !== null) byDate.set(date, total);
+  }
+  const values = [...byDate.values()];
+  return {
+    byDate,
+    average: values.length === 0 ? null : values.reduce((a, b) => a + b, 0) / values.length,
+    coverage: {
+      reported_entries: countReporting(window.entries, key),
+      completed_entries: window.entries.length,
+      reported_days: byDate.size,
+      logged_days: window.days.size,
+    },
+  };
+}
+
+/** Coverage of a figure that only entries with every one of `keys` join. */
+export function jointCoverage(window: ReportWindow, keys: readonly string[]): Coverage {
+  const joined = window.entries.filter(({ log }) => reportsAll(log, keys));
+  return {
+    reported_entries: joined.length,
+    completed_entries: window.entries.length,
+    reported_days: new Set(joined.map(({ date }) => date)).size,
+    logged_days: window.days.size,
+  };
+}

@@ -1,0 +1,134 @@
+import { z } from 'zod';
+
+import { memberRouter } from '../http/auth';
+import { bodyLimit } from '../http/bodyLimit';
+import { noContent, ok } from '../http/envelope';
+import type { AppDeps } from '../http/types';
+import { readJson, readParams, readQuery } from '../http/validate';
+import { consentRequired, withFieldMessage } from '../photos/errors';
+import type { ItemFields } from '../photos/itemCalculator';
+import { type PhotoAnalyses } from '../photos/photoAnalyses';
+import { photoAnalysesFor } from '../photos/service';
+import { FORM_OVERHEAD_BYTES, readPhotoUpload } from '../photos/upload';
+
+const MAX_NAME = 120;
+const MAX_DETAIL = 60;
+const MAX_QUANTITY = 10_000;
+
+const id = z
+  .string()
+  .regex(/^[1-9]\d{0,15}$/)
+  .transform(Number);
+const analysisParams = z.object({ id });
+const itemParams = z.object({ id, itemId: id });
+
+/** Optional text: blank or null means none. */
+const detail = (label: string) =>
+  z
+    .union([z.string({ error: `Send the ${label} as text.` }), z.null()], {
+      error: `Send the ${label} as text.`,
+    })
+    .optional()
+    .transform((value) => (value === undefined || value === null ? null : value.trim()))
+    .refine((value) => value === null || value.length <= MAX_DETAIL, {
+      message: `Keep the ${label} to ${MAX_DETAIL} characters or fewer.`,
+    })
+    .transform((value) => (value ? value : null));
+
+const itemBody = z.strictObject({
+  nutrition_log_item: z.strictObject({
+    name: z
+      .string({ error: 'Name the food or drink.' })
+      .trim()
+      .min(1, 'Name the food or drink.')
+      .max(MAX_NAME, `Keep the name to ${MAX_NAME} characters or fewer.`),
+    quantity: z
+      .union([z.number({ error: 'Quantity must be a number greater than zero.' }), z.null()], {
+        error: 'Quantity must be a number greater than zero.',
+      })
+      .optional()
+      .transform((value) => value ?? null)
+      .refine((value) => value === null || (Number.isFinite(value) && value > 0), {
+        message: 'Quantity must be greater than zero.',
+      })
+      .refine((value) => value === null || value <= MAX_QUANTITY, {
+        message: `Quantity must be ${MAX_QUANTITY.toLocaleString('en-US')} or less.`,
+      }),
+    unit: detail('unit'),
+    preparation: detail('preparation'),
+    brand: detail('brand'),
+  }),
+});
+
+const listQuery = z.object({
+  limit: z
+    .string()
+    .regex(/^\d{1,3}$/, 'Give the limit as a whole number from 1 to 100.')
+    .transform(Number)
+    .refine((n) => n >= 1 && n <= 100, 'Give the limit as a whole number from 1 to 100.')
+    .optional(),
+});
+
+function itemFields(body: z.output<typeof itemBody>): ItemFields {
+  const item = body.nutrition_log_item;
+  return {
+    name: item.name,
+    quantity: item.quantity,
+    unit: item.unit,
+    preparation: item.preparation,
+    brand: item.brand,
+  };
+}
+
+/** Meal-photo analyses: the upload, the analysis record, its items and the confirmation. */
+export function createNutritionPhotoAnalysesRouter(
+  deps: AppDeps & { photoAnalyses?: PhotoAnalyses },
+) {
+  const analyses = deps.photoAnalyses ?? photoAnalysesFor(deps);
+  const consents = analyses.consents;
+
+  return memberRouter()
+    .get('/', (c) => {
+      const { limit } = readQuery(c, listQuery);
+      return ok(c, analyses.list(c.get('memberId'), limit ?? 20));
+    })
+    .post('/', bodyLimit(deps.settings.photoMaxBytes + FORM_OVERHEAD_BYTES), async (c) => {
+      const memberId = c.get('memberId');
+      // Refused before the body is read, so nothing of the photo is kept without permission.
+      if (!consents.isGranted(memberId, 'meal_photo')) throw consentRequired();
+      const input = await readPhotoUpload(c, {
+        maxPhotoBytes: deps.settings.photoMaxBytes,
+        now: deps.now(),
+      });
+      const { analysis, created } = await analyses.upload(memberId, input);
+      return ok(c, analysis, { status: created ? 201 : 200 });
+    })
+    .get('/:id', (c) => {
+      const { id } = readParams(c, analysisParams);
+      return ok(c, analyses.get(c.get('memberId'), id));
+    })
+    .delete('/:id', (c) => {
+      const { id } = readParams(c, analysisParams);
+      analyses.remove(c.get('memberId'), id);
+      return noContent(c);
+    })
+    .post('/:id/confirm', (c) => {
+      const { id } = readParams(c, analysisParams);
+      return ok(c, analyses.confirm(c.get('memberId'), id));
+    })
+    .post('/:id/items', async (c) => {
+      const { id } = readParams(c, analysisParams);
+      const fields = itemFields(await withFieldMessage(() => readJson(c, itemBody)));
+      return ok(c, analyses.addItem(c.get('memberId'), id, fields), { status: 201 });
+    })
+    .patch('/:id/items/:itemId', async (c) => {
+      const { id, itemId } = readParams(c, itemParams);
+      const fields = itemFields(await withFieldMessage(() => readJson(c, itemBody)));
+      return ok(c, analyses.updateItem(c.get('memberId'), id, itemId, fields));
+    })
+    .delete('/:id/items/:itemId', (c) => {
+      const { id, itemId } = readParams(c, itemParams);
+      analyses.deleteItem(c.get('memberId'), id, itemId);
+      return noContent(c);
+    });
+}
