@@ -191,13 +191,11 @@ test('a typed meal is analysed, edited and deleted', async ({ page, service }) =
   await expect(page.getByRole('textbox', { name: 'Meal name' })).toHaveValue(title);
   const renamed = `${title} with toast`;
   await page.getByRole('textbox', { name: 'Meal name' }).fill(renamed);
-  await page
-    .getByRole('textbox', { name: 'Ingredients or foods' })
-    .fill('2 boiled eggs\n1 slice toast');
+  await page.getByRole('textbox', { name: 'Ingredients or foods' }).fill('2 boiled eggs\n1 apple');
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page).toHaveURL(new RegExp(`/nutrition/${created.data.id}$`));
   await expect(page.getByRole('heading', { name: renamed })).toBeVisible();
-  await expect(page.getByText('• 1 slice toast')).toBeVisible();
+  await expect(page.getByText('• 1 apple')).toBeVisible();
   await expect(page.getByText('Macronutrients')).toBeVisible({ timeout: 20_000 });
 
   // Cancel first: nothing changes.
@@ -241,9 +239,11 @@ test('a scanned barcode is logged with its servings, and both kinds of log stand
 
   const servings = page.getByRole('textbox', { name: 'Servings eaten' });
   const calories = SCANNED.nutrients.calories;
-  await servings.fill('abc');
-  await expect(page.getByText('Enter between 0.001 and 100 servings.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Save food' })).toBeDisabled();
+  for (const refused of ['0', '100.5', 'abc']) {
+    await servings.fill(refused);
+    await expect(page.getByText('Enter between 0.001 and 100 servings.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save food' })).toBeDisabled();
+  }
   await servings.fill('2');
   if (typeof calories === 'number') {
     await expect(page.getByText(`Calories ${Number((calories * 2).toFixed(3))} cal`)).toBeVisible();
@@ -381,11 +381,16 @@ test('bad input gets clear messages and saves nothing', async ({ page, browser, 
     await other.close();
   }
 
-  // An id that would climb out of the log's path never reaches the service.
-  const sentPaths: string[] = [];
-  page.on('request', (request) => sentPaths.push(new URL(request.url()).pathname));
-  await page.goto('/nutrition/..%2Faccount');
-  await expect(page.getByText('Couldn’t load this meal')).toBeVisible();
-  await expect(page.getByText('This meal could not be found.')).toBeVisible();
-  expect(sentPaths.filter((p) => p.startsWith('/api/v1/account'))).toEqual([]);
+  // An id that is not a log id never reaches the service.
+  const logRequests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/v1/nutrition_logs/')) logRequests.push(pathname);
+  });
+  for (const id of ['abc', '12abc']) {
+    await page.goto(`/nutrition/${id}`);
+    await expect(page.getByText('Couldn’t load this meal')).toBeVisible();
+    await expect(page.getByText('This meal could not be found.')).toBeVisible();
+  }
+  expect(logRequests).toEqual([]);
 });

@@ -181,14 +181,11 @@ test('the evidence link opens its methodology section, and from there every sect
   await expect(page.getByText('Before making health decisions')).toBeVisible();
   await expect(page.getByText('Limitations')).toHaveCount(1);
   await expect(page.getByText('Open source ↗').first()).toBeVisible();
-  await page.setViewportSize({ width: 390, height: 2400 });
-  await page.screenshot({ path: '/tmp/m6-meth-one.png' });
 
   await page.getByRole('button', { name: 'View all sources and methods' }).click();
   await expect(page).toHaveURL(/\/methodology$/);
   await expect.poll(() => page.getByText('Limitations').count()).toBeGreaterThan(1);
   await expect(page.getByRole('button', { name: 'View all sources and methods' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/m6-meth-all.png' });
 });
 
 test('every report at 30 days shows its frame, with nothing lost on the way', async ({
@@ -232,6 +229,58 @@ test('a member without logs sees the reports open, never filled with zeros', asy
     // A measured amount of zero would claim the member ate none of it.
     expect(shown, slug).not.toMatch(/(^|\s)0 (g|mg|ml|cal|mEq)\b/);
   }
+});
+
+/** Logs a typed meal for the signed-in member through the API and waits for its analysis. */
+async function logMealAndWait(page: Page, serviceUrl: string, ingredient: string): Promise<void> {
+  const stored = await page.evaluate(
+    () => window.localStorage.getItem('yarvo.mobile.tarnelSession.v1') ?? '{}',
+  );
+  const { accessToken } = JSON.parse(stored) as { accessToken?: string };
+  expect(accessToken).toBeTruthy();
+  const headers = { Authorization: `Bearer ${accessToken}` };
+  const created = await page.request.post(`${serviceUrl}/api/v1/nutrition_logs/manual`, {
+    headers,
+    data: {
+      nutrition_log: {
+        title: 'Eggs',
+        meal_type: 'breakfast',
+        ingredients: [ingredient],
+        consumed_at: new Date().toISOString(),
+        client_request_id: `manual-${Date.now()}-e2e`,
+      },
+    },
+  });
+  expect(created.status()).toBe(201);
+  const { data } = (await created.json()) as { data: { id: number } };
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`${serviceUrl}/api/v1/nutrition_logs/${data.id}`, {
+        headers,
+      });
+      return ((await reply.json()) as { data: { status: string } }).data.status;
+    })
+    .toBe('completed');
+}
+
+test('an entry missing a nutrient is kept out of the report and said to be', async ({
+  page,
+  service,
+}) => {
+  await signInAsNewMember(page);
+  // The food data reports no carbohydrates for eggs, so the macronutrient picture stays open.
+  await logMealAndWait(page, service.url, '2 boiled eggs');
+  await openReport(page, '/foundations/macronutrients', 'Macronutrients');
+  await expect(
+    page.getByText(
+      '1 entry stayed outside this view because details were incomplete, processing, or unavailable. Missing values were not converted to zero.',
+    ),
+  ).toBeVisible();
+
+  // Minerals take every entry that reported any of them: nothing is kept out there.
+  await openReport(page, '/foundations/minerals', 'Minerals');
+  await expect(page.getByText('A place of truth')).toBeVisible();
+  await expect(page.getByText(/stayed outside this view/)).toHaveCount(0);
 });
 
 test('an impossible date shows the service’s refusal instead of a report', async ({ page }) => {

@@ -20,7 +20,7 @@ function fakeContext({ saveFails = false, renderFails = false }: Fake = {}) {
     }),
     release: jest.fn(() => mockSteps.push('release image')),
   };
-  const context = {
+  const context: { resize: jest.Mock; renderAsync: jest.Mock; release: jest.Mock } = {
     resize: jest.fn((size: ResizeTarget) => {
       mockSteps.push(`resize ${JSON.stringify(size)}`);
       return context;

@@ -73,7 +73,12 @@ const sizes: SizeCase[] = [
     target: { width: 2048 },
     size: [2048, 2048],
   },
-  { name: 'a picture without a target at its own size', source: [2048, 1000], target: null, size: [2048, 1000] },
+  {
+    name: 'a picture without a target at its own size',
+    source: [2048, 1000],
+    target: null,
+    size: [2048, 1000],
+  },
   {
     name: 'a sliver with at least one pixel of height',
     source: [9000, 1],

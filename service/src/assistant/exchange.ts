@@ -101,73 +101,102 @@ export function sendMessage(
     }
 
     const now = deps.now();
-    const mode = input.productMode ?? conversation.product_mode;
-    const reply = composeReply({
-      message: input.content,
-      mode,
-      today: localDateOf(now, input.clock),
-      memories: listMemories(db, memberId),
-      contextFor: (start, end) => {
-        const logs = loadReportLogs(db, memberId, { start, end, clock: input.clock });
-        return {
-          window: buildWindow(logs, start, end, input.clock),
-          targets: deps.targetsFor(memberId, end),
-        };
-      },
-      foods: deps.foods,
-    });
-
-    const userMessage = appendMessage(
-      db,
-      conversation.id,
-      { role: 'user', content: input.content, sources: [], productMode: mode, intent: null },
-      now,
-    );
-    const assistantMessage = appendMessage(
-      db,
-      conversation.id,
-      {
-        role: 'assistant',
-        content: reply.content,
-        sources: reply.sources,
-        productMode: mode,
-        intent: reply.intent,
-      },
-      now,
-    );
-    if (reply.memory) {
-      createMemory(
-        db,
-        memberId,
-        {
-          content: reply.memory.content,
-          category: reply.memory.category,
-          displayTitle: null,
-          origin: 'assistant',
-          sourceMessageId: userMessage.id,
-        },
-        now,
-      );
-    }
-    recordExchange(
-      db,
+    const turn = writeTurn(deps, {
       memberId,
-      input.clientRequestId,
-      {
-        conversationId: conversation.id,
-        userMessageId: userMessage.id,
-        assistantMessageId: assistantMessage.id,
-      },
+      conversationId: conversation.id,
+      content: input.content,
+      productMode: input.productMode ?? conversation.product_mode,
+      clientRequestId: input.clientRequestId,
+      clock: input.clock,
       now,
-    );
-    touchConversation(db, conversation.id, mode, now);
+    });
     return {
       repeated: false,
       exchange: {
         conversation: getConversation(db, memberId, conversation.id) ?? conversation,
-        user_message: userMessage,
-        assistant_message: assistantMessage,
+        user_message: turn.userMessage,
+        assistant_message: turn.assistantMessage,
       },
     };
   })();
+}
+
+/**
+ * Writes one turn: the member's message, Tavina's reply built from the member's records as they
+ * stand at `now`, the memory the reply saves, and the request record. The caller holds the
+ * transaction and has checked the conversation, the permission and the request id.
+ */
+export function writeTurn(
+  deps: Pick<TavinaDeps, 'db' | 'targetsFor' | 'foods'>,
+  turn: {
+    memberId: number;
+    conversationId: number;
+    content: string;
+    productMode: ProductMode;
+    clientRequestId: string;
+    clock: LocalClock;
+    now: number;
+  },
+): { userMessage: AiMessage; assistantMessage: AiMessage } {
+  const { db } = deps;
+  const { memberId, now, clock, productMode: mode } = turn;
+  const reply = composeReply({
+    message: turn.content,
+    mode,
+    today: localDateOf(now, clock),
+    memories: listMemories(db, memberId),
+    contextFor: (start, end) => {
+      const logs = loadReportLogs(db, memberId, { start, end, clock });
+      return {
+        window: buildWindow(logs, start, end, clock),
+        targets: deps.targetsFor(memberId, end),
+      };
+    },
+    foods: deps.foods,
+  });
+  const userMessage = appendMessage(
+    db,
+    turn.conversationId,
+    { role: 'user', content: turn.content, sources: [], productMode: mode, intent: null },
+    now,
+  );
+  const assistantMessage = appendMessage(
+    db,
+    turn.conversationId,
+    {
+      role: 'assistant',
+      content: reply.content,
+      sources: reply.sources,
+      productMode: mode,
+      intent: reply.intent,
+    },
+    now,
+  );
+  if (reply.memory) {
+    createMemory(
+      db,
+      memberId,
+      {
+        content: reply.memory.content,
+        category: reply.memory.category,
+        displayTitle: null,
+        origin: 'assistant',
+        sourceMessageId: userMessage.id,
+      },
+      now,
+    );
+  }
+  recordExchange(
+    db,
+    memberId,
+    turn.clientRequestId,
+    {
+      conversationId: turn.conversationId,
+      userMessageId: userMessage.id,
+      assistantMessageId: assistantMessage.id,
+    },
+    now,
+  );
+  touchConversation(db, turn.conversationId, mode, now);
+  return { userMessage, assistantMessage };
 }

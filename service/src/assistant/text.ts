@@ -65,6 +65,9 @@ export function inlineQuote(text: string, maxLength = 160): string {
     .trim();
   const characters = [...flat];
   return characters.length > maxLength
-    ? `${characters.slice(0, maxLength - 1).join('').trimEnd()}…`
+    ? `${characters
+        .slice(0, maxLength - 1)
+        .join('')
+        .trimEnd()}…`
     : flat;
 }

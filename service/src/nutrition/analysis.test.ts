@@ -83,6 +83,13 @@ describe('analyzeIngredients', () => {
       calories: 187.5,
     },
     {
+      name: 'its cooking written after the food',
+      text: '2 eggs boiled',
+      code: 'BOILED',
+      grams: 100,
+      calories: 160,
+    },
+    {
       name: 'a food named with its cooking',
       text: '1 boiled egg',
       code: 'BOILED',

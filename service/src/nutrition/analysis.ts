@@ -143,11 +143,27 @@ const COOKED_YIELD: Partial<Record<FoodKind | 'packaged', number>> = { meat: 0.7
 
 type Match = { entry: FoodEntry; sizeFactor: number; cooked: boolean; rawWeight: number };
 
+// Words that say how a food was prepared, which members also write after the food.
+const PREPARATIONS = new Set([
+  ...RAW_STATES,
+  ...COOKING_STATES,
+  'scrambled',
+  'fried',
+  'hard',
+  'soft',
+]);
+
 function candidatePhrases(words: readonly string[]) {
   const all = words.join(' ');
   const kept = words.filter((word) => !DESCRIPTORS.has(word) && !SIZES.has(word));
   const base = kept.filter((word) => !RAW_STATES.has(word) && !COOKING_STATES.has(word));
-  return { all, kept: kept.join(' '), base: base.join(' '), keptWords: kept, words };
+  // "eggs scrambled" is "scrambled eggs".
+  const preparations = kept.filter((word) => PREPARATIONS.has(word));
+  const reordered =
+    preparations.length > 0 && !PREPARATIONS.has(kept[0] as string)
+      ? [...preparations, ...kept.filter((word) => !PREPARATIONS.has(word))].join(' ')
+      : '';
+  return { all, kept: kept.join(' '), reordered, base: base.join(' '), keptWords: kept };
 }
 
 function match(item: ParsedItem, found: ReadonlyMap<string, FoodEntry>): Match | null {
@@ -155,7 +171,7 @@ function match(item: ParsedItem, found: ReadonlyMap<string, FoodEntry>): Match |
   const direct = found.get(phrases.all);
   if (direct) return { entry: direct, sizeFactor: 1, cooked: false, rawWeight: 1 };
   const sizeFactor = item.words.reduce((factor, word) => factor * (SIZES.get(word) ?? 1), 1);
-  const kept = found.get(phrases.kept);
+  const kept = found.get(phrases.kept) ?? found.get(phrases.reordered);
   if (kept) return { entry: kept, sizeFactor, cooked: false, rawWeight: 1 };
   const base = found.get(phrases.base);
   if (!base) return null;
@@ -264,10 +280,8 @@ function phrasesFor(items: readonly ParsedItem[]): string[] {
   const phrases = new Set<string>();
   for (const item of items) {
     if (item.words.length === 0) continue;
-    const { all, kept, base } = candidatePhrases(item.words);
-    phrases.add(all);
-    if (kept) phrases.add(kept);
-    if (base) phrases.add(base);
+    const { all, kept, reordered, base } = candidatePhrases(item.words);
+    for (const phrase of [all, kept, reordered, base]) if (phrase) phrases.add(phrase);
   }
   return [...phrases];
 }

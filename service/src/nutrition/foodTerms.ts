@@ -111,6 +111,26 @@ export const FOOD_TERMS: readonly FoodTerm[] = [
     serving: [0.25, 'cup'],
   },
   {
+    // A plain roti is whole wheat flour and water; baked, about three quarters of it is flour.
+    code: 'A019',
+    names: [
+      'chapati',
+      'chapatis',
+      'chapatti',
+      'chapattis',
+      'roti',
+      'rotis',
+      'phulka',
+      'phulkas',
+      'plain roti',
+      'whole wheat roti',
+    ],
+    kind: 'grain',
+    portions: { piece: 40 },
+    rawPerEaten: 0.75,
+    serving: [2, 'piece'],
+  },
+  {
     code: 'A018',
     names: [
       'maida',

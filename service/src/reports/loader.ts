@@ -24,7 +24,8 @@ type LogRow = {
 type PickedRow = Omit<LogRow, 'nutrients'> & { nutrients: unknown };
 
 const COLUMNS = 'id, title, meal_type, consumed_at, status';
-const RANGE = 'FROM nutrition_logs WHERE member_id = ? AND consumed_at_ms >= ? AND consumed_at_ms < ?';
+const RANGE =
+  'FROM nutrition_logs WHERE member_id = ? AND consumed_at_ms >= ? AND consumed_at_ms < ?';
 const ORDER = 'ORDER BY consumed_at_ms, id';
 
 /** The member's logs eaten within an instant range, by the member-and-time index. */

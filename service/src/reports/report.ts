@@ -61,7 +61,7 @@ export const REPORT_NEEDS: Record<ReportSlug, { keys: readonly string[]; items: 
   'fats-fatty-acids': { keys: [...FAT_KEYS, ...OMEGA_KEYS], items: false },
   'cholesterol-lipids': { keys: LIPID_KEYS, items: false },
   'amino-acids': { keys: AMINO_REPORT_KEYS, items: false },
-  'iron-support': { keys: ['iron_mg'], items: false },
+  'iron-support': { keys: ['iron_mg', 'vitamin_c_mg'], items: false },
   sugar: { keys: SUGAR_KEYS, items: false },
 };
 

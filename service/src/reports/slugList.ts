@@ -27,3 +27,9 @@ export function isFoundationSlug(slug: string): slug is FoundationSlug {
 export function isScoreSlug(slug: string): slug is ScoreSlug {
   return (SCORE_SLUGS as readonly string[]).includes(slug);
 }
+
+/** The slug when it names a report of this kind; matching is exact and case-sensitive. */
+export function slugOfKind(kind: ReportKind, text: string): ReportSlug | null {
+  if (kind === 'foundation') return isFoundationSlug(text) ? text : null;
+  return isScoreSlug(text) ? text : null;
+}

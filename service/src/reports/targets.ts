@@ -34,10 +34,6 @@ export function targetsFrom(
 }
 
 /** The starting estimates for a member whose profile has none of its own yet. */
-export const REFERENCE_TARGETS: PersonalTargets = targetsFrom(
-  REFERENCE_ENERGY_KCAL,
-  DAILY_VALUES.protein_g,
-  REFERENCE_WATER_ML,
-  null,
-  'reference',
+export const REFERENCE_TARGETS: PersonalTargets = Object.freeze(
+  targetsFrom(REFERENCE_ENERGY_KCAL, DAILY_VALUES.protein_g, REFERENCE_WATER_ML, null, 'reference'),
 );

@@ -49,17 +49,27 @@ describe('/ai_memories', () => {
 
   it('treats a blank title as no title', async () => {
     const { create } = await setUp();
-    const response = await create({ content: 'Tea, no sugar', category: 'other', display_title: '  ' });
+    const response = await create({
+      content: 'Tea, no sugar',
+      category: 'other',
+      display_title: '  ',
+    });
     expect(((await response.json()) as { data: Memory }).data.display_title).toBeNull();
   });
 
   type BadCase = { name: string; memory: unknown };
   const bad: BadCase[] = [
     { name: 'blank content', memory: { content: '   ', category: 'goal' } },
-    { name: 'content over 1,000 characters', memory: { content: 'a'.repeat(1001), category: 'goal' } },
+    {
+      name: 'content over 1,000 characters',
+      memory: { content: 'a'.repeat(1001), category: 'goal' },
+    },
     { name: 'an unknown category', memory: { content: 'x', category: 'secret' } },
     { name: 'no category', memory: { content: 'x' } },
-    { name: 'a title that is not text', memory: { content: 'x', category: 'goal', display_title: 3 } },
+    {
+      name: 'a title that is not text',
+      memory: { content: 'x', category: 'goal', display_title: 3 },
+    },
     { name: 'an unknown field', memory: { content: 'x', category: 'goal', pinned: true } },
     { name: 'not an object', memory: 'remember me' },
   ];
@@ -74,9 +84,11 @@ describe('/ai_memories', () => {
   it('deletes a memory once, and never another member’s', async () => {
     const { t, member, create, list } = await setUp();
     const other = await signIn(t, { name: 'Sam', email: 'sam@example.com' });
-    const mine = ((await (await create({ content: 'Mine', category: 'other' })).json()) as {
-      data: Memory;
-    }).data;
+    const mine = (
+      (await (await create({ content: 'Mine', category: 'other' })).json()) as {
+        data: Memory;
+      }
+    ).data;
     const foreign = await apiRequest(t, `/ai_memories/${mine.id}`, {
       token: other.accessToken,
       method: 'DELETE',

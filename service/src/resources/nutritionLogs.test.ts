@@ -238,6 +238,8 @@ describe('typed meals', () => {
     });
     expect(theirs.status).toBe(201);
     expect((await dataOf<Log>(theirs)).id).not.toBe(a.id);
+    expect(await logCount(t, member.accessToken)).toBe(1);
+    expect(await logCount(t, other.accessToken)).toBe(1);
   });
 
   it('lists the member’s logs, the latest meal first', async () => {

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, errorOf, signIn } from '../../test/helpers';
+import { heldScheduler } from '../nutrition/analysisQueue';
+import { existingNutritionService } from '../nutrition/nutritionService';
 import { FOUNDATION_SLUGS, SCORE_SLUGS } from '../reports/slugList';
 
 type StoredLog = {
@@ -197,6 +199,49 @@ describe('GET /foundations/:slug and /scores/:slug', () => {
     );
     const today = new Date(t.clock.now()).toISOString().slice(0, 10);
     expect(data.range).toMatchObject({ start_date: today, end_date: today, day_count: 1 });
+  });
+});
+
+describe('reports over analysed meals', () => {
+  it('reads a typed meal once its analysis has completed', async () => {
+    const t = createTestService();
+    const nutrition = existingNutritionService(t.db);
+    if (!nutrition) throw new Error('The nutrition service was not made with the app.');
+    nutrition.queue.useScheduler(heldScheduler);
+    const member = await signIn(t);
+    const created = await apiRequest(t, '/nutrition_logs/manual', {
+      token: member.accessToken,
+      json: {
+        nutrition_log: {
+          title: 'Dal and rice',
+          meal_type: 'dinner',
+          ingredients: ['1 cup cooked rice', '1 cup cooked lentils', '100 g spinach'],
+          consumed_at: '2026-01-15T08:30:00.000Z',
+          client_request_id: 'manual-1768465800000-dal1',
+        },
+      },
+    });
+    expect(created.status).toBeLessThan(300);
+    const path = '/scores/fiber-plants?start_date=2026-01-15&end_date=2026-01-15';
+
+    const before = await reportData(await apiRequest(t, path, { token: member.accessToken }));
+    expect(before.report).toMatchObject({ processing_entries: 1, food_contributors: [] });
+
+    nutrition.queue.drain();
+    const after = await reportData(await apiRequest(t, path, { token: member.accessToken }));
+    expect(after.report.processing_entries).toBe(0);
+    expect(after.report.plant_count).toBe(3);
+    expect(after.report.fiber_average).toEqual(expect.any(Number));
+    expect(after.report.food_contributors).toEqual([
+      expect.objectContaining({ log: expect.objectContaining({ title: 'Dal and rice' }) }),
+    ]);
+
+    const minerals = await reportData(
+      await apiRequest(t, '/foundations/minerals?start_date=2026-01-15&end_date=2026-01-15', {
+        token: member.accessToken,
+      }),
+    );
+    expect(minerals.report.reported_count).toBeGreaterThan(0);
   });
 });
 

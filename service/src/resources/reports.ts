@@ -7,12 +7,7 @@ import type { AppDeps, MemberEnv } from '../http/types';
 import { loadReportLogs } from '../reports/loader';
 import { readReportRange } from '../reports/query';
 import { buildReport, REPORT_NEEDS } from '../reports/report';
-import {
-  isFoundationSlug,
-  isScoreSlug,
-  type ReportKind,
-  type ReportSlug,
-} from '../reports/slugList';
+import { type ReportKind, slugOfKind } from '../reports/slugList';
 import { REFERENCE_TARGETS } from '../reports/targets';
 import type { PersonalTargets } from '../reports/types';
 import { buildWindow } from '../reports/window';
@@ -39,14 +34,14 @@ export function createReportsRouter(deps: AppDeps, options: ReportsOptions = {})
   const targetsFor = options.targetsFor ?? (() => REFERENCE_TARGETS);
   const answer = (c: Context<MemberEnv>, kind: ReportKind) => {
     const slug = c.req.param('slug') ?? '';
-    const known = kind === 'foundation' ? isFoundationSlug(slug) : isScoreSlug(slug);
-    if (!known) throw notFound('There is no such nutrition report.');
+    const reportSlug = slugOfKind(kind, slug);
+    if (reportSlug === null) throw notFound('There is no such nutrition report.');
     const range = readReportRange(queryOf(c), deps.now());
     const memberId = c.get('memberId');
-    const logs = loadReportLogs(deps.db, memberId, range, REPORT_NEEDS[slug as ReportSlug]);
+    const logs = loadReportLogs(deps.db, memberId, range, REPORT_NEEDS[reportSlug]);
     const window = buildWindow(logs, range.start, range.end, range.clock);
     const targets = targetsFor(memberId, range.end);
-    return ok(c, buildReport(slug as ReportSlug, { window, targets }, range.clock));
+    return ok(c, buildReport(reportSlug, { window, targets }, range.clock));
   };
   return memberRouter()
     .get('/foundations/:slug', (c) => answer(c, 'foundation'))

@@ -119,14 +119,7 @@ describe('NutritionPhotoAnalysisScreen', () => {
     {
       name: 'a confidence of 0 shows its line; a calculated item can be confirmed',
       analysis: { image_confidence: 0, items: [makeItem({ confidence: 0.875 })] },
-      texts: [
-        '0% image confidence',
-        'READY FOR YOU',
-        'What Yarvo found',
-        '1 item',
-        '88%',
-        'Ready',
-      ],
+      texts: ['0% image confidence', 'READY FOR YOU', 'What Yarvo found', '1 item', '88%', 'Ready'],
       absent: ['Every item must finish calculating before confirmation.'],
       confirmEnabled: true,
     },

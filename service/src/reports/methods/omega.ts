@@ -36,14 +36,14 @@ export const OMEGA_KEYS: readonly string[] = [
   ARACHIDONIC_KEY,
 ];
 
-export const NO_OMEGA: OmegaAmounts = {
+export const NO_OMEGA: OmegaAmounts = Object.freeze({
   omega3: null,
   omega6: null,
   ala: null,
   longChain: null,
   linoleic: null,
   arachidonic: null,
-};
+});
 
 export function addReported(a: number | null, b: number | null): number | null {
   if (a === null) return b;
