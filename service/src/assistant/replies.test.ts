@@ -340,6 +340,15 @@ describe('composeReply: meanings, health questions and memories', () => {
     expect(answer.content).toContain('“I don’t eat mushrooms”');
   });
 
+  it('does not save a memory twice', () => {
+    const memories: AssistantMemory[] = [
+      { id: 4, content: 'I’m vegetarian.', category: 'preference', display_title: null },
+    ];
+    const answer = reply('remember that i’m VEGETARIAN', { memories });
+    expect(answer.memory).toBeNull();
+    expect(answer.content).toMatch(/^I already have that saved/);
+  });
+
   it('saves nothing that is longer than a memory holds', () => {
     const answer = reply(`Remember that ${'a'.repeat(1001)}`);
     expect(answer.memory).toBeNull();
@@ -359,6 +368,20 @@ describe('composeReply: meanings, health questions and memories', () => {
     const answer = reply('what do you remember about me?', { memories });
     expect(answer.content).toContain('- **Diet**: Vegetarian ## not a heading');
     expect(answer.content).toContain('- **Context**: Runs on Sundays');
+  });
+
+  it('lists at most twenty memories and points to the rest', () => {
+    const memories: AssistantMemory[] = Array.from({ length: 23 }, (_, index) => ({
+      id: index + 1,
+      content: `Fact ${index + 1}`,
+      category: 'other',
+      display_title: null,
+    }));
+    const answer = reply('show memories', { memories });
+    expect(answer.content.match(/^- /gm)).toHaveLength(20);
+    expect(answer.content).toContain('Fact 20');
+    expect(answer.content).not.toContain('Fact 21');
+    expect(answer.content).toContain('the other 3 too');
   });
 
   it('says plainly what it cannot answer', () => {

@@ -62,6 +62,8 @@ const LAST_7_DAYS: PeriodSpec = {
   endOffset: 0,
   label: 'the last 7 days',
 };
+/** A reply lists this many saved memories; Your memories shows them all. */
+const MAX_LISTED_MEMORIES = 20;
 /** Longer ranges keep their day-by-day list on the report page. */
 const MAX_LISTED_DAYS = 31;
 
@@ -497,17 +499,21 @@ function recallReply(memories: readonly AssistantMemory[]): Pick<Reply, 'content
       sources: [MEMORIES_SOURCE],
     };
   }
+  const shown = memories.slice(0, MAX_LISTED_MEMORIES);
+  const more = memories.length - shown.length;
   return {
     content: paragraphs(
-      `Here ${memories.length === 1 ? 'is what you have' : `are the ${memories.length} things you have`} saved:`,
+      `Here ${memories.length === 1 ? 'is what you have' : `are the ${memories.length} things you have`} saved${more > 0 ? `, the ${shown.length} newest first` : ''}:`,
       bullets(
-        memories.map((memory) => {
+        shown.map((memory) => {
           const title = memory.display_title?.trim();
           const label = title ? inlineQuote(title, 60) : capitalize(memory.category);
           return `**${label}**: ${inlineQuote(memory.content, 300)}`;
         }),
       ),
-      'You can delete any of them in Your memories.',
+      more > 0
+        ? `Your memories lists the other ${more} too, and you can delete any of them there.`
+        : 'You can delete any of them in Your memories.',
     ),
     sources: [MEMORIES_SOURCE],
   };
@@ -592,7 +598,19 @@ function body(intent: Intent, input: ReplyInput): Pick<Reply, 'content' | 'sourc
 /** Tavina's reply to one message: rules over the member's own records, no language model. */
 export function composeReply(input: ReplyInput): Reply {
   const intent = matchIntent(input.message);
-  if (intent.kind === 'remember' && intent.content.length > MEMORY_MAX_LENGTH) {
+  if (intent.kind === 'remember') {
+    const same = normalize(intent.content);
+    const saved = input.memories.find((memory) => normalize(memory.content) === same);
+    if (saved) {
+      return {
+        content: `I already have that saved: “${inlineQuote(saved.content, 300)}”. You can see it in Your memories.`,
+        sources: [MEMORIES_SOURCE],
+        intent: 'remember',
+        memory: null,
+      };
+    }
+  }
+  if (intent.kind === 'remember' && [...intent.content].length > MEMORY_MAX_LENGTH) {
     return {
       content: `That is longer than the ${formatNumber(MEMORY_MAX_LENGTH, 0)} characters a memory holds. Please say it in fewer words and I’ll remember it.`,
       sources: [],

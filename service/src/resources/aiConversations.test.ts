@@ -214,11 +214,11 @@ describe('conversations', () => {
     expect(after.title).toBe(status === 200 ? title : 'Before');
   });
 
-  it('deletes a conversation with its messages', async () => {
+  it('deletes a conversation with its messages, keeping the memories saved in it', async () => {
     const { t, member } = await setUp();
     await grantChat(t, member);
     const conversation = await start(t, member);
-    expect((await send(t, member, conversation.id, 'hi')).status).toBe(201);
+    expect((await send(t, member, conversation.id, 'Remember that I like tea')).status).toBe(201);
     const deleted = await apiRequest(t, `/ai_conversations/${conversation.id}`, {
       token: member.accessToken,
       method: 'DELETE',
@@ -232,6 +232,10 @@ describe('conversations', () => {
       .prepare('SELECT COUNT(*) AS n FROM ai_messages WHERE conversation_id = ?')
       .get(conversation.id) as { n: number };
     expect(left.n).toBe(0);
+    const memories = await dataOf<{ content: string }[]>(
+      await apiRequest(t, '/ai_memories', { token: member.accessToken }),
+    );
+    expect(memories.map((memory) => memory.content)).toEqual(['I like tea']);
   });
 
   const foreign = [

@@ -40,7 +40,9 @@ jest.mock('@/platform/camera', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const probe: CameraProbe = { ready: true, takePicture: jest.fn() };
   function PhotoCameraView({ ref, flash, onReady }: PhotoCameraViewProps) {
-    probe.flash = flash;
+    useEffect(() => {
+      probe.flash = flash;
+    }, [flash]);
     useImperativeHandle(ref, () => ({ takePicture: () => probe.takePicture() }), []);
     useEffect(() => {
       if (probe.ready) onReady();
