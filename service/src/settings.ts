@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { MIN_SECRET_LENGTH } from './nutrition/lookupTokens';
+
 export type Settings = {
   host: string;
   port: number;
@@ -18,6 +20,10 @@ export type Settings = {
   photoRetentionHours: number;
   /** Pause between the stages of a photo analysis, in milliseconds. */
   photoStageDelayMs: number;
+  /** How long a queued meal analysis waits before it starts, in milliseconds. */
+  analysisDelayMs: number;
+  /** Key that signs barcode lookups; null makes a random one that lasts as long as the process. */
+  lookupTokenSecret: string | null;
 };
 
 export class SettingsError extends Error {
@@ -73,6 +79,14 @@ export function readSettings(env: Env, repoRoot: string = REPO_ROOT): Settings {
       0,
       60_000,
     ),
+    analysisDelayMs: wholeNumber(
+      'YARVO_ANALYSIS_DELAY_MS',
+      value('YARVO_ANALYSIS_DELAY_MS'),
+      1000,
+      0,
+      60_000,
+    ),
+    lookupTokenSecret: lookupTokenSecret(value('YARVO_LOOKUP_TOKEN_SECRET')),
   };
 }
 
@@ -89,6 +103,17 @@ function wholeNumber(
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
   }
   return parsed;
+}
+
+function lookupTokenSecret(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  // The message never repeats the value: it is a secret.
+  if (raw.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(
+      `YARVO_LOOKUP_TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long, not ${raw.length}.`,
+    );
+  }
+  return raw;
 }
 
 function redirectUris(raw: string | undefined): string[] {

@@ -10,7 +10,10 @@ function summary(intent: Intent) {
     case 'remember':
       return { kind: intent.kind, content: intent.content, category: intent.category };
     case 'medical':
+    case 'advice':
       return { kind: intent.kind, nutrient: intent.nutrient?.id ?? null, period: intent.period };
+    case 'day_summary':
+      return { kind: intent.kind, period: intent.period };
     case 'rich_foods':
     case 'nutrient_meaning':
       return { kind: intent.kind, nutrient: intent.nutrient.id };
@@ -137,6 +140,31 @@ const cases: Case[] = [
     name: 'a medical word beats a foods question',
     message: 'Which foods cure diabetes?',
     expected: { kind: 'medical', nutrient: null, period: null },
+  },
+  {
+    name: 'asking whether an amount is too much is a judgement, not a number',
+    message: 'Is 2000 calories too much?',
+    expected: { kind: 'advice', nutrient: 'calories', period: null },
+  },
+  {
+    name: 'asking how much to drink is a judgement',
+    message: 'How much water should I drink?',
+    expected: { kind: 'advice', nutrient: 'water_ml', period: null },
+  },
+  {
+    name: 'asking what to eat for more of a nutrient is a foods question',
+    message: 'What should I eat for more iron?',
+    expected: { kind: 'rich_foods', nutrient: 'iron_mg' },
+  },
+  {
+    name: 'what was eaten on a day',
+    message: 'What did I eat yesterday?',
+    expected: { kind: 'day_summary', period: yesterday },
+  },
+  {
+    name: 'how the day is going',
+    message: 'How am I doing?',
+    expected: { kind: 'day_summary', period: null },
   },
   { name: 'a greeting', message: 'Hi Tavina!', expected: { kind: 'greeting' } },
   { name: 'thanks', message: 'thank you', expected: { kind: 'thanks' } },

@@ -10,6 +10,8 @@ export type Intent =
   | { kind: 'remember_empty' }
   | { kind: 'recall_memories' }
   | { kind: 'medical'; nutrient: NutrientTopic | null; period: PeriodSpec | null }
+  | { kind: 'advice'; nutrient: NutrientTopic | null; period: PeriodSpec | null }
+  | { kind: 'day_summary'; period: PeriodSpec | null }
   | { kind: 'rich_foods'; nutrient: NutrientTopic }
   | { kind: 'nutrient_amount'; nutrient: NutrientTopic; period: PeriodSpec | null }
   | { kind: 'report_value'; topic: ReportTopic; period: PeriodSpec | null }
@@ -41,6 +43,29 @@ const RECALL = [
 // Words that turn a question into one about health, diagnosis or treatment.
 const MEDICAL =
   /(?:^| )(?:diagnos\w*|diseases?|deficien\w*|an(?:a)?emi\w*|symptoms?|treat|treatment|treating|cure|prescri\w*|medications?|medicines?|drugs?|doses?|dosage|dosing|supplements?|supplementing|blood|kidneys?|diabet\w*|pregnan\w*|illness|sick|pain|doctor|overdose|toxic\w*|lab results?|test results?|heart disease)(?= |$)/;
+
+// Asking Tavina to judge an amount or set a limit, which only a professional can do.
+const ADVICE =
+  /(?:^| )(?:too (?:much|little|many|few|high|low)|is (?:it|that|this) (?:ok|okay|safe|bad|good|healthy|enough|normal)|can i (?:eat|have|drink)|should i (?:drink|cut|avoid|stop|limit|reduce|eat less|have less)|how much (?:\w+ )?(?:\w+ )?should i|how many (?:\w+ )?(?:\w+ )?should i)(?= |$)/;
+
+const SUMMARY = [
+  'what did i eat',
+  'what did i have',
+  'what have i eaten',
+  'what have i had',
+  'what i ate',
+  'my meals',
+  'my logs',
+  'my food logs',
+  'how am i doing',
+  'how did i do',
+  'how is my day',
+  'how was my day',
+  'summary',
+  'summarise',
+  'summarize',
+  'overview',
+];
 
 const FOODS = [
   'rich in',
@@ -249,6 +274,7 @@ export function matchIntent(message: string): Intent {
   const period = findPeriod(text);
 
   if (MEDICAL.test(text)) return { kind: 'medical', nutrient, period };
+  if (ADVICE.test(text)) return { kind: 'advice', nutrient, period };
   if (nutrient && any(text, FOODS)) return { kind: 'rich_foods', nutrient };
 
   const explains = any(text, EXPLAIN);
@@ -271,6 +297,7 @@ export function matchIntent(message: string): Intent {
     return { kind: 'nutrient_amount', nutrient, period };
   }
 
+  if (any(text, SUMMARY)) return { kind: 'day_summary', period };
   if (any(text, HELP)) return { kind: 'help' };
   if (any(text, THANKS)) return { kind: 'thanks' };
   if (text.split(' ').length <= 4 && any(text, GREETINGS)) return { kind: 'greeting' };

@@ -196,7 +196,9 @@ describe('composeReply: amounts over a period', () => {
   it('never turns an unreported nutrient into zero', () => {
     const logs = [testLog('2026-01-15T09:00:00Z', { calories: 300 })];
     const answer = reply('how much iron today', { logs });
-    expect(answer.content).toContain('don’t report iron');
+    expect(answer.content).toContain(
+      'Your 1 analysed entry for today (Jan 15, 2026) doesn’t report iron',
+    );
     expect(answer.content).not.toMatch(/\b0 mg/);
   });
 
@@ -333,6 +335,27 @@ describe('composeReply: meanings, health questions and memories', () => {
       }
     },
   );
+
+  it('will not judge an amount, and shows the logged one instead', () => {
+    const answer = reply('Is 500 calories too much?');
+    expect(answer.intent).toBe('advice');
+    expect(answer.content).toMatch(/^I can’t tell you how much is right for you/);
+    expect(answer.content).toContain('**520 kcal of energy**');
+    expect(answer.content).toContain('not limits or a judgment about your day');
+  });
+
+  it('sums up what was logged on a day, and over a week', () => {
+    const day = reply('What did I eat today?');
+    expect(day.content).toContain('For today (Jan 15, 2026) you logged 1 analysed entry.');
+    expect(day.content).toMatch(/^- \*\*Meal \d+\*\* \(lunch\): 520 kcal$/m);
+    expect(day.content).toContain('**520 kcal** and **28.7 g of protein**: 26% and 57%');
+    const week = reply('summary of this week');
+    expect(week.content).toContain('you logged 5 analysed entries on 4 days');
+    expect(week.content).not.toMatch(/^- /m);
+    const deep = reply('summary of this week', { mode: 'deep_dive' });
+    expect(deep.content.match(/^- /gm)).toHaveLength(5);
+    expect(deep.content).toContain('(Jan 14, 2026, lunch)');
+  });
 
   it('promises to save a memory and hands it over', () => {
     const answer = reply('Remember that I don’t eat mushrooms');

@@ -192,7 +192,7 @@ function nutrientAmount(
         : '';
     return {
       content: paragraphs(
-        `Your ${entries} for ${rangeText(period)} don’t report ${name}${together}, so I can’t give a figure. Missing values stay missing rather than counting as zero.`,
+        `Your ${entries} for ${rangeText(period)} ${figure.coverage.completed_entries === 1 ? 'doesn’t' : 'don’t'} report ${name}${together}, so I can’t give a figure. Missing values stay missing rather than counting as zero.`,
         keptOutText(figure.processing, figure.failed),
       ),
       sources,
@@ -491,6 +491,110 @@ function medicalReply(
   };
 }
 
+function adviceReply(
+  intent: Extract<Intent, { kind: 'advice' }>,
+  input: ReplyInput,
+): Pick<Reply, 'content' | 'sources'> {
+  const preface =
+    'I can’t tell you how much is right for you or set limits: that depends on your body, health and goals, which a qualified healthcare professional or dietitian can weigh with you.';
+  if (!intent.nutrient) {
+    return {
+      content: paragraphs(
+        preface,
+        'What I can show is what your own food logs report, for example “How much sugar did I have this week?”.',
+      ),
+      sources: [],
+    };
+  }
+  const figures = nutrientAmount(intent.nutrient, intent.period, { ...input, mode: 'everyday' });
+  return {
+    content: paragraphs(
+      preface,
+      'Here is what your food logs report:',
+      figures.content,
+      input.mode === 'deep_dive'
+        ? section(intent.nutrient.section).limitations
+        : REPORT_NOTES[intent.nutrient.slug].truth,
+    ),
+    sources: figures.sources,
+  };
+}
+
+/** Listed entries in one reply; the nutrition log list shows the rest. */
+const MAX_LISTED_ENTRIES = 40;
+
+const humanize = (code: string) =>
+  code
+    .replace(/_/g, ' ')
+    .replace(
+      /(^|[^\p{L}\p{N}])(\p{L})/gu,
+      (_, before: string, letter: string) => `${before}${letter.toUpperCase()}`,
+    );
+
+function daySummary(
+  spec: PeriodSpec | null,
+  input: ReplyInput,
+): Pick<Reply, 'content' | 'sources'> {
+  const period = resolvePeriod(spec ?? TODAY, input.today);
+  const context = input.contextFor(period.start, period.end);
+  const { entries, processing, failed } = context.window;
+  const sources = [logsSource(period), reportSource('macronutrients')];
+  if (entries.length === 0) {
+    return {
+      content: paragraphs(
+        `I don’t see any analysed food logs for ${rangeText(period)}.`,
+        keptOutText(processing, failed),
+      ),
+      sources: [logsSource(period)],
+    };
+  }
+  const multiDay = period.start !== period.end;
+  const deep = input.mode === 'deep_dive';
+  const count = plural(entries.length, 'analysed entry', 'analysed entries');
+  const intro = multiDay
+    ? `Over ${rangeText(period)} you logged ${count} on ${plural(context.window.days.size, 'day')}.`
+    : `For ${rangeText(period)} you logged ${count}.`;
+
+  const energy = nutrientFigure(nutrientTopic('calories')!, context);
+  const protein = nutrientFigure(nutrientTopic('protein_g')!, context);
+  const perDay = multiDay ? ' a day on average' : '';
+  const figures =
+    energy.average !== null && protein.average !== null
+      ? `Your macronutrient view comes to **${formatAmount(energy.average, 'kcal', 0)}** and **${formatAmount(protein.average, 'g', 1)} of protein**${perDay}${
+          energy.reference?.percent != null && protein.reference?.percent != null
+            ? `: ${formatPercent(energy.reference.percent)} and ${formatPercent(protein.reference.percent)} of your starting estimates`
+            : ''
+        }.`
+      : 'None of them reported calories, protein, carbohydrates and fat together, so the macronutrient view stays open.';
+
+  const listed = (multiDay && !deep ? [] : entries).slice(0, MAX_LISTED_ENTRIES);
+  const lines = listed.map(({ log, date }) => {
+    const calories = typeof log.nutrients.calories === 'number' ? log.nutrients.calories : null;
+    const meal = log.meal_type ? humanize(log.meal_type) : 'Food or drink';
+    const day = multiDay ? `${formatRange(date, date)}, ` : '';
+    const kcal =
+      calories !== null && Number.isFinite(calories)
+        ? `: ${formatAmount(calories, 'kcal', 0)}`
+        : '';
+    return `**${inlineQuote(log.title, 80)}** (${day}${meal.toLowerCase()})${kcal}`;
+  });
+  const rest =
+    entries.length > listed.length && listed.length > 0
+      ? `…and ${plural(entries.length - listed.length, 'more entry', 'more entries')} in your nutrition log.`
+      : null;
+  return {
+    content: paragraphs(
+      deep && `## Your food logs, ${formatRange(period.start, period.end)}`,
+      intro,
+      lines.length > 0 && bullets(lines),
+      rest,
+      figures,
+      keptOutText(processing, failed),
+    ),
+    sources,
+  };
+}
+
 function recallReply(memories: readonly AssistantMemory[]): Pick<Reply, 'content' | 'sources'> {
   if (memories.length === 0) {
     return {
@@ -520,6 +624,7 @@ function recallReply(memories: readonly AssistantMemory[]): Pick<Reply, 'content
 }
 
 const CAPABILITIES = [
+  'What you logged on a day, and what it adds up to',
   'Amounts of a nutrient over a day, a week or a month, from your food logs',
   'What a report or a score means, and how it is worked out',
   'Foods rich in a nutrient, from the food composition tables',
@@ -554,6 +659,10 @@ function body(intent: Intent, input: ReplyInput): Pick<Reply, 'content' | 'sourc
       return recallReply(input.memories);
     case 'medical':
       return medicalReply(intent, input);
+    case 'advice':
+      return adviceReply(intent, input);
+    case 'day_summary':
+      return daySummary(intent.period, input);
     case 'rich_foods':
       return richFoodsReply(intent.nutrient, input);
     case 'nutrient_amount':

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import type { Settings } from '../settings';
 import { type AnalysedItem, analyzeIngredients } from './analysis';
 import { AnalysisQueue, type Scheduler, timerScheduler } from './analysisQueue';
 import { readBarcode } from './barcode';
@@ -24,13 +25,13 @@ import {
   retryNutritionLog,
   updateNutritionLog,
 } from './logStore';
-import { LookupTokens, lookupTokenKey, NutritionSettingsError } from './lookupTokens';
+import { LookupTokens, lookupTokenKey } from './lookupTokens';
 import { type NutrientMap, roundAmount, scaleNutrients } from './nutrientKeys';
 
 export type NutritionOptions = {
-  /** YARVO_LOOKUP_TOKEN_SECRET; a random key is made when absent. */
+  /** The key that signs barcode lookups; a random key is made when absent. */
   lookupTokenSecret?: string;
-  /** YARVO_ANALYSIS_DELAY_MS: how long a queued analysis waits before it starts. */
+  /** How long a queued analysis waits before it starts. */
   analysisDelayMs?: number;
   scheduler?: Scheduler;
 };
@@ -40,23 +41,6 @@ export type NutritionOptions = {
  * analysis service, so the app's "Analyzing" state and its reloads are exercised for real.
  */
 export const DEFAULT_ANALYSIS_DELAY_MS = 1000;
-const MAX_ANALYSIS_DELAY_MS = 60_000;
-
-/** The nutrition settings read from the environment; empty values take the defaults. */
-export function readNutritionOptions(env: Record<string, string | undefined>): NutritionOptions {
-  const delay = env.YARVO_ANALYSIS_DELAY_MS?.trim();
-  let analysisDelayMs = DEFAULT_ANALYSIS_DELAY_MS;
-  if (delay) {
-    const parsed = /^\d+$/.test(delay) ? Number(delay) : NaN;
-    if (!Number.isSafeInteger(parsed) || parsed > MAX_ANALYSIS_DELAY_MS) {
-      throw new NutritionSettingsError(
-        `YARVO_ANALYSIS_DELAY_MS must be a whole number of milliseconds from 0 to ${MAX_ANALYSIS_DELAY_MS}, not "${delay}".`,
-      );
-    }
-    analysisDelayMs = parsed;
-  }
-  return { lookupTokenSecret: env.YARVO_LOOKUP_TOKEN_SECRET, analysisDelayMs };
-}
 
 export const ANALYSIS_CRASH_MESSAGE =
   'Yarvo couldn’t finish analysing this meal. Try the analysis again.';
@@ -183,24 +167,10 @@ export class NutritionService {
     const gtin = this.lookupTokens.verify(lookupToken, memberId);
     const product = gtin ? findProduct(this.db, [gtin]) : null;
     if (!product) return { outcome: 'invalid_lookup' };
-    const nutrients = scaleNutrients(product.nutrients, servings);
-    const ingredient = barcodeIngredient(servings, product.title);
     const created = insertNutritionLog(
       this.db,
       memberId,
-      {
-        title: product.title,
-        meal_type: null,
-        ingredients: [ingredient],
-        consumedAt: this.now(),
-        clientRequestId,
-        source: 'barcode',
-        status: 'completed',
-        nutrients,
-        items: [productItem(product, servings, ingredient)],
-        barcode: product.printedCode,
-        servings,
-      },
+      { ...barcodeLogFields(product, servings), consumedAt: this.now(), clientRequestId },
       this.now(),
     );
     return { outcome: 'saved', created };
@@ -232,6 +202,27 @@ export class NutritionService {
   }
 }
 
+type NewLog = Parameters<typeof insertNutritionLog>[2];
+
+/** A scanned food's log as it is saved: the catalog's panel for the servings eaten. */
+export function barcodeLogFields(
+  product: BarcodeProduct,
+  servings: number,
+): Omit<NewLog, 'consumedAt' | 'clientRequestId'> {
+  const ingredient = barcodeIngredient(servings, product.title);
+  return {
+    title: product.title,
+    meal_type: null,
+    ingredients: [ingredient],
+    source: 'barcode',
+    status: 'completed',
+    nutrients: scaleNutrients(product.nutrients, servings),
+    items: [productItem(product, servings, ingredient)],
+    barcode: product.printedCode,
+    servings,
+  };
+}
+
 function productItem(product: BarcodeProduct, servings: number, text: string): AnalysedItem {
   return {
     text,
@@ -249,10 +240,13 @@ function productItem(product: BarcodeProduct, servings: number, text: string): A
 
 const services = new WeakMap<Database, NutritionService>();
 
-/** The nutrition service of a database, made on first use. */
+/** The nutrition service of a database, made on first use with the service's settings. */
 export function nutritionServiceFor(
-  deps: Deps,
-  options: NutritionOptions = readNutritionOptions(process.env),
+  deps: Deps & { settings: Pick<Settings, 'analysisDelayMs' | 'lookupTokenSecret'> },
+  options: NutritionOptions = {
+    analysisDelayMs: deps.settings.analysisDelayMs,
+    lookupTokenSecret: deps.settings.lookupTokenSecret ?? undefined,
+  },
 ): NutritionService {
   let service = services.get(deps.db);
   if (!service) {

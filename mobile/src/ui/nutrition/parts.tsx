@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, typography } from '../theme';
 
@@ -133,16 +125,6 @@ export function Card({ children, style }: { children: ReactNode; style?: StylePr
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-/** A spinner with a line beside it. */
-export function BusyLine({ text }: { text: string }) {
-  return (
-    <View style={styles.busyLine}>
-      <ActivityIndicator color={colors.leaf} accessibilityLabel={text} />
-      <Text style={styles.busyText}>{text}</Text>
-    </View>
-  );
-}
-
 export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   content: { padding: 20, paddingBottom: 40, gap: 16 },
@@ -201,8 +183,6 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 8,
   },
-  busyLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  busyText: { color: colors.muted, fontSize: typography.body },
 });
 
 const buttonTones = StyleSheet.create({

@@ -1,0 +1,295 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test as harnessTest } from '../fixtures';
+
+const SESSION_KEY = 'yarvo.mobile.tarnelSession.v1';
+const NOTE = '1 bowl dal, 2 rotis';
+
+// ---------------------------------------------------------------------------------------------
+// Chromium's fake camera shows a still frame of soft colour bands (YUV 4:2:0 .y4m), so the
+// shutter has something to photograph.
+
+function writeMealVideo(): string {
+  const width = 640;
+  const height = 480;
+  const luma = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) luma[y * width + x] = 60 + ((x + y) % 160);
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 110);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'yarvo-meal-')), 'meal.y4m');
+  writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
+  return file;
+}
+
+const test = harnessTest.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${writeMealVideo()}`,
+        ],
+      }),
+    { scope: 'worker' },
+  ],
+});
+
+test.use({ permissions: ['camera'] });
+
+// ---------------------------------------------------------------------------------------------
+
+/** Signs in a member of its own, so no earlier choice of permission is in the way. */
+async function signInAsNewMember(page: Page): Promise<void> {
+  await page.goto('/');
+  const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
+  await expect(signInButton).toBeEnabled();
+  const popup = page.waitForEvent('popup');
+  await signInButton.click();
+  const signInPage = await popup;
+  await signInPage.getByRole('link', { name: 'Create a member' }).click();
+  await signInPage.getByRole('textbox', { name: 'Name' }).fill('Photo member');
+  await signInPage
+    .getByRole('textbox', { name: 'Email' })
+    .fill(`photo-${Date.now().toString(36)}@example.test`);
+  await signInPage.getByRole('button', { name: 'Create member and continue' }).click();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+}
+
+async function accessToken(page: Page): Promise<string> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
+  const session = JSON.parse(text ?? '{}') as { accessToken?: string };
+  if (!session.accessToken) throw new Error('No stored session.');
+  return session.accessToken;
+}
+
+/** A photo-like JPEG drawn by the browser itself. */
+async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w!;
+      canvas.height = h!;
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, w!, h!);
+      gradient.addColorStop(0, '#d9a441');
+      gradient.addColorStop(1, '#6b3f1d');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w!, h!);
+      context.fillStyle = '#f3e3c3';
+      context.beginPath();
+      context.arc(w! / 2, h! / 2, Math.min(w!, h!) / 3, 0, Math.PI * 2);
+      context.fill();
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', 0.9),
+      );
+      const bytes = new Uint8Array(await blob!.arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Opens the capture page from the home page's tile. */
+async function openCapture(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Take a Photo' }).click();
+  await expect(page).toHaveURL(/\/log\/photo$/);
+  await expect(page.getByRole('heading', { name: 'Take a Photo' })).toBeVisible();
+}
+
+/** Picks a file through the browser's file chooser from the camera page's "Photos". */
+async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photos', exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function pickMealPhoto(page: Page): Promise<void> {
+  const buffer = await drawnJpeg(page, 1600, 1200);
+  await pickFile(page, { name: 'dinner.jpg', mimeType: 'image/jpeg', buffer });
+  await expect(page.getByRole('heading', { name: 'Use this photo?' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Meal photo preview' })).toBeVisible();
+}
+
+const consentDialog = (page: Page) => page.getByText('YOUR TARNEL CHOICE');
+const itemLink = (page: Page, name: RegExp) => page.getByRole('link', { name });
+
+async function withdrawPhotoConsent(request: APIRequestContext, serviceUrl: string, token: string) {
+  const reply = await request.delete(`${serviceUrl}/api/v1/ai_processing_consent`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+test('a meal photo goes from the library through consent and review to a new log', async ({
+  page,
+}) => {
+  await signInAsNewMember(page);
+  await openCapture(page);
+  await pickMealPhoto(page);
+  await page.getByRole('textbox', { name: 'Photo note' }).fill(NOTE);
+
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/nutrition_photo_analyses')) {
+      uploads.push(request.headers()['content-type'] ?? '');
+    }
+  });
+  await page.getByRole('button', { name: 'Analyze this photo' }).click();
+  await expect(consentDialog(page)).toBeVisible();
+  expect(uploads).toHaveLength(0);
+  await page.getByRole('button', { name: 'Allow analysis' }).click();
+
+  await expect(page).toHaveURL(/\/nutrition-photo\/\d+$/);
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
+  // The screen follows the stages by itself.
+  await expect(
+    page.getByText('You can leave this screen. Your photo and progress are safely stored.'),
+  ).toBeVisible();
+  await expect(page.getByText('READY FOR YOU')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('2 items')).toBeVisible();
+
+  await itemLink(page, /^roti/i).click();
+  await expect(page.getByRole('heading', { name: 'Adjust what Yarvo found' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Quantity' }).fill('3');
+  await page.getByRole('button', { name: 'Save and recalculate' }).click();
+  await expect(page.getByText('READY FOR YOU')).toBeVisible();
+  await expect(itemLink(page, /^roti[^,]*, 3\b/i)).toBeVisible();
+
+  await page.getByRole('button', { name: '+ Add something Yarvo missed' }).click();
+  await expect(page.getByRole('heading', { name: 'Add what Yarvo missed' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Food or drink' }).fill('rice');
+  await page.getByRole('textbox', { name: 'Quantity' }).fill('1');
+  await page.getByRole('textbox', { name: 'Unit' }).fill('cup');
+  await page.getByRole('button', { name: 'Add and calculate' }).click();
+  await expect(page.getByText('3 items')).toBeVisible();
+
+  await itemLink(page, /^dal/i).click();
+  await page.getByRole('button', { name: 'Remove this item' }).click();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page.getByText('2 items')).toBeVisible();
+  await expect(itemLink(page, /^dal/i)).toHaveCount(0);
+
+  const confirm = page.getByRole('button', { name: 'Confirm this nutrition' });
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await expect(page).toHaveURL(/\/nutrition\/\d+$/);
+  await expect(page.getByText('• ', { exact: false }).first()).toBeVisible();
+  await expect(page.getByText('Macronutrients')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Calories', { exact: true })).toBeVisible();
+});
+
+test('a permission withdrawn between the check and the upload brings the dialog back', async ({
+  page,
+  request,
+  service,
+}) => {
+  await signInAsNewMember(page);
+  const token = await accessToken(page);
+  // Granted once, through the app's own dialog.
+  await openCapture(page);
+  await pickMealPhoto(page);
+  await page.getByRole('button', { name: 'Analyze this photo' }).click();
+  await page.getByRole('button', { name: 'Allow analysis' }).click();
+  await expect(page).toHaveURL(/\/nutrition-photo\/\d+$/);
+  await page.getByRole('link', { name: '‹ Dashboard' }).click();
+
+  await openCapture(page);
+  await pickMealPhoto(page);
+  let withdrawn = false;
+  await page.route('**/api/v1/nutrition_photo_analyses', async (route) => {
+    if (route.request().method() === 'POST' && !withdrawn) {
+      withdrawn = true;
+      await withdrawPhotoConsent(request, service.url, token);
+    }
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Analyze this photo' }).click();
+
+  await expect(consentDialog(page)).toBeVisible();
+  expect(withdrawn).toBe(true);
+  await expect(page).toHaveURL(/\/log\/photo$/);
+  await page.getByRole('button', { name: 'Allow analysis' }).click();
+  await expect(page).toHaveURL(/\/nutrition-photo\/\d+$/);
+});
+
+test('a text file named .jpg is refused before it is sent, and by the service', async ({
+  page,
+  request,
+  service,
+}) => {
+  await signInAsNewMember(page);
+  await openCapture(page);
+  const text = Buffer.from('These are my dinner notes, not a picture.\n');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/nutrition_photo_analyses')) sent.push(r.method());
+  });
+
+  await pickFile(page, { name: 'dinner.jpg', mimeType: 'image/jpeg', buffer: text });
+  await expect(page.getByRole('alert')).toHaveText(
+    'Yarvo couldn’t prepare that photo. Please try another one.',
+  );
+  await expect(page.getByRole('heading', { name: 'Take a Photo' })).toBeVisible();
+  expect(sent).toHaveLength(0);
+
+  // The service judges the file by its bytes, not its name, should one reach it anyway.
+  const token = await accessToken(page);
+  const api = `${service.url}/api/v1`;
+  const headers = { Authorization: `Bearer ${token}` };
+  const disclosure = await request.get(`${api}/ai_processing_consent`, { headers });
+  const { data } = (await disclosure.json()) as { data: { policy: { version: string } } };
+  await request.post(`${api}/ai_processing_consent`, {
+    headers,
+    data: { consent: { policy_version: data.policy.version } },
+  });
+  const refused = await request.post(`${api}/nutrition_photo_analyses`, {
+    headers,
+    multipart: {
+      photo: { name: 'dinner.jpg', mimeType: 'image/jpeg', buffer: text },
+      consumed_at: new Date().toISOString(),
+      client_request_id: crypto.randomUUID(),
+    },
+  });
+  expect(refused.status()).toBeGreaterThanOrEqual(400);
+  expect(refused.status()).toBeLessThan(500);
+  const body = (await refused.json()) as { error: { message: string } };
+  expect(body.error.message).toMatch(/JPEG|PNG|WebP/);
+});
+
+test('the shutter takes a picture with the camera and the flash setting cycles', async ({
+  page,
+}) => {
+  await signInAsNewMember(page);
+  await openCapture(page);
+  const flash = page.getByRole('button', { name: /^Flash / });
+  await expect(flash).toHaveAccessibleName('Flash auto');
+  await flash.click();
+  await expect(flash).toHaveAccessibleName('Flash on');
+
+  const shutter = page.getByRole('button', { name: 'Take photo' });
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await shutter.click();
+  await expect(page.getByRole('heading', { name: 'Use this photo?' })).toBeVisible();
+
+  // A retake returns to the live camera; the note stays.
+  await page.getByRole('textbox', { name: 'Photo note' }).fill(NOTE);
+  await page.getByRole('button', { name: 'Retake' }).click();
+  await expect(shutter).toBeVisible();
+  await shutter.click();
+  await expect(page.getByRole('textbox', { name: 'Photo note' })).toHaveValue(NOTE);
+});

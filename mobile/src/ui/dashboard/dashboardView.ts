@@ -1,0 +1,317 @@
+import type { DashboardTimelineEntry } from '@/api/dashboard';
+import type { FoundationSlug, ScoreSlug } from '@/api/reports';
+
+import { METRIC_PRESENTATIONS } from '../reports/metricPresentations';
+import { colors } from '../theme';
+import {
+  finiteNumber,
+  formatLitres,
+  formatPlain,
+  formatUpTo,
+  formatWhole,
+  nonEmptyText,
+} from './dashboardFormat';
+import { humanize } from './humanize';
+
+/*
+ * What the home page shows of a daily dashboard record. The record is outside data: every
+ * figure counts only when it has the expected JSON type, and a missing object or list reads as
+ * empty, so its facts show as not reported rather than failing the page.
+ */
+
+type Fields = Record<string, unknown>;
+
+function objectOf(value: unknown): Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Fields)
+    : {};
+}
+
+// Goal accents that the palette has no token for.
+const CALORIES_ACCENT = '#EEBD4A';
+const CARBOHYDRATES_ACCENT = '#79AABB';
+const FAT_ACCENT = '#D9827C';
+const WATER_ACCENT = '#5FA9B8';
+
+const MISSING = '—';
+
+export type GoalCardModel = {
+  label: string;
+  consumed: string;
+  target: string;
+  progress: number;
+  helper: string;
+  accent: string;
+};
+
+type GoalRule = {
+  label: string;
+  member: string;
+  consumed: (value: number) => string;
+  target: (value: number) => string;
+  helper: string;
+  accent: string;
+};
+
+const grams = (value: number) => `${formatUpTo(value, 1)}g`;
+
+const GOAL_RULES: readonly GoalRule[] = [
+  {
+    label: 'Calories',
+    member: 'calories',
+    consumed: formatWhole,
+    target: (value) => `${formatPlain(value)} cal`,
+    helper: 'Daily energy estimate',
+    accent: CALORIES_ACCENT,
+  },
+  {
+    label: 'Protein',
+    member: 'protein_g',
+    consumed: grams,
+    target: (value) => `${formatPlain(value)}g`,
+    helper: 'Weight-based target',
+    accent: colors.leaf,
+  },
+  {
+    label: 'Carbohydrates',
+    member: 'carbohydrates_g',
+    consumed: grams,
+    target: (value) => `${formatPlain(value)}g`,
+    helper: 'After protein and fat',
+    accent: CARBOHYDRATES_ACCENT,
+  },
+  {
+    label: 'Fat',
+    member: 'fat_g',
+    consumed: grams,
+    target: (value) => `${formatPlain(value)}g`,
+    helper: '30% of starting energy',
+    accent: FAT_ACCENT,
+  },
+  {
+    label: 'Total water',
+    member: 'water_ml',
+    consumed: (value) => `${formatLitres(value)}L`,
+    target: (value) => `${formatLitres(value)}L`,
+    helper: 'From food and drinks',
+    accent: WATER_ACCENT,
+  },
+];
+
+/** The five goal cards, in their order on the page. */
+export function goalCards(dashboard: unknown): GoalCardModel[] {
+  const record = objectOf(dashboard);
+  const totals = objectOf(record.totals);
+  const targets = objectOf(record.targets);
+  const progress = objectOf(record.progress);
+  return GOAL_RULES.map((rule) => {
+    const consumed = finiteNumber(totals[rule.member]);
+    const target = finiteNumber(targets[rule.member]);
+    return {
+      label: rule.label,
+      consumed: consumed === undefined ? MISSING : rule.consumed(consumed),
+      target: target === undefined ? MISSING : rule.target(target),
+      progress: finiteNumber(progress[rule.member]) ?? 0,
+      helper: rule.helper,
+      accent: rule.accent,
+    };
+  });
+}
+
+export type MetricFact = { label: string; value?: string };
+
+export type MetricCardModel = {
+  kind: 'foundation' | 'score';
+  slug: FoundationSlug | ScoreSlug;
+  title: string;
+  accent: string;
+  facts: MetricFact[];
+};
+
+function fact(label: string, value: string | undefined): MetricFact {
+  return value === undefined ? { label } : { label, value };
+}
+
+/** A finite number through `format`, else not reported. */
+function figure(value: unknown, format: (value: number) => string): string | undefined {
+  const number = finiteNumber(value);
+  return number === undefined ? undefined : format(number);
+}
+
+const plainWith = (suffix: string) => (value: number) => `${formatPlain(value)}${suffix}`;
+
+/** A coded direction for display; absent, empty and "unavailable" are not reported. */
+function direction(value: unknown): string | undefined {
+  const text = nonEmptyText(value);
+  return text === undefined || text === 'unavailable' ? undefined : humanize(text);
+}
+
+function represented(coverage: Fields): string | undefined {
+  const reported = finiteNumber(coverage.reported_count);
+  const total = finiteNumber(coverage.total_count);
+  if (reported === undefined || total === undefined) return undefined;
+  return `${formatPlain(reported)} / ${formatPlain(total)}`;
+}
+
+function coverageFacts(coverage: Fields): MetricFact[] {
+  return [
+    fact('represented', represented(coverage)),
+    fact('complete', figure(coverage.complete_count, formatPlain)),
+  ];
+}
+
+type CardRule<Slug> = { slug: Slug; member: string; facts: (signal: Fields) => MetricFact[] };
+
+const FOUNDATION_RULES: readonly CardRule<FoundationSlug>[] = [
+  {
+    slug: 'macronutrients',
+    member: 'macronutrients',
+    facts: (signal) => [
+      fact('energy', figure(signal.calories, (value) => `${formatWhole(value)} cal`)),
+      fact('entries', figure(signal.contributing_entries, formatPlain)),
+    ],
+  },
+  { slug: 'minerals', member: 'minerals', facts: coverageFacts },
+  { slug: 'vitamins', member: 'vitamins', facts: coverageFacts },
+];
+
+const SCORE_RULES: readonly CardRule<ScoreSlug>[] = [
+  {
+    slug: 'pral',
+    member: 'pral',
+    facts: (signal) => [
+      fact('direction', direction(signal.direction)),
+      fact('PRAL', figure(signal.value, plainWith(' mEq'))),
+    ],
+  },
+  {
+    slug: 'fiber-plants',
+    member: 'fiber_plants',
+    facts: (signal) => [
+      fact('fiber', figure(signal.fiber_g, plainWith('g'))),
+      fact('plants', figure(signal.plant_count, formatPlain)),
+    ],
+  },
+  {
+    slug: 'sodium-potassium',
+    member: 'sodium_potassium',
+    facts: (signal) => [
+      fact('Na:K ratio', figure(signal.ratio, (value) => formatUpTo(value, 2))),
+      fact('pattern', direction(signal.direction)),
+    ],
+  },
+  {
+    slug: 'nutrient-density',
+    member: 'nutrient_density',
+    facts: (signal) => [
+      fact('density signal', figure(signal.score, plainWith('%'))),
+      fact(
+        'nutrients',
+        Array.isArray(signal.components) ? String(signal.components.length) : undefined,
+      ),
+    ],
+  },
+  {
+    slug: 'hydration',
+    member: 'hydration',
+    facts: (signal) => [
+      fact('baseline', figure(signal.target_percent, plainWith('%'))),
+      fact('water', figure(signal.water_ml, (value) => `${formatLitres(value)}L`)),
+    ],
+  },
+  {
+    slug: 'fats-fatty-acids',
+    member: 'fats_fatty_acids',
+    facts: (signal) => [
+      fact('total fat', figure(signal.fat_g, plainWith('g'))),
+      fact('saturated', figure(signal.saturated_fat_g, plainWith('g'))),
+    ],
+  },
+  {
+    slug: 'cholesterol-lipids',
+    member: 'cholesterol_lipids',
+    facts: (signal) => [
+      fact('dietary cholesterol', figure(signal.cholesterol_mg, plainWith('mg'))),
+      fact('label DV', figure(signal.cholesterol_daily_value_percent, plainWith('%'))),
+    ],
+  },
+  {
+    slug: 'amino-acids',
+    member: 'amino_acids',
+    facts: (signal) => [
+      fact('pattern', figure(signal.score, plainWith('/100'))),
+      fact('protein', figure(signal.protein_g, plainWith('g'))),
+    ],
+  },
+  {
+    slug: 'iron-support',
+    member: 'iron_support',
+    facts: (signal) => [
+      fact('iron', figure(signal.iron_mg, plainWith('mg'))),
+      fact('vitamin C', figure(signal.vitamin_c_mg, plainWith('mg'))),
+    ],
+  },
+  {
+    slug: 'sugar',
+    member: 'added_sugar',
+    facts: (signal) => [
+      fact('total sugar', figure(signal.total_sugars_g, plainWith('g'))),
+      fact('fiber', figure(signal.fiber_g, plainWith('g'))),
+    ],
+  },
+];
+
+function cardsOf<Slug extends FoundationSlug | ScoreSlug>(
+  kind: MetricCardModel['kind'],
+  rules: readonly CardRule<Slug>[],
+  signals: Fields,
+): MetricCardModel[] {
+  return rules.map((rule) => {
+    const presentation = METRIC_PRESENTATIONS[rule.slug];
+    return {
+      kind,
+      slug: rule.slug,
+      title: presentation.title,
+      accent: presentation.accent,
+      facts: rule.facts(objectOf(signals[rule.member])),
+    };
+  });
+}
+
+/** The three nutrition-foundation cards. */
+export function foundationCards(dashboard: unknown): MetricCardModel[] {
+  return cardsOf('foundation', FOUNDATION_RULES, objectOf(objectOf(dashboard).foundations));
+}
+
+/** The ten nutrition-pattern cards. */
+export function patternCards(dashboard: unknown): MetricCardModel[] {
+  return cardsOf('score', SCORE_RULES, objectOf(objectOf(dashboard).scores));
+}
+
+/** "Analyzing 2 entries…" while some of the day's entries are still analysed, else undefined. */
+export function processingNotice(dashboard: unknown): string | undefined {
+  const count = finiteNumber(objectOf(objectOf(dashboard).counts).processing);
+  if (count === undefined || count <= 0) return undefined;
+  return `Analyzing ${formatPlain(count)} ${count === 1 ? 'entry' : 'entries'}…`;
+}
+
+/** The methodology section that explains how the goals were set. */
+export function goalsEvidenceSection(dashboard: unknown): string {
+  return nonEmptyText(objectOf(dashboard).evidence_section) ?? 'personal_targets';
+}
+
+/** The timeline's entries in the order received; anything that is not an entry is left out. */
+export function timelineEntries(dashboard: unknown): DashboardTimelineEntry[] {
+  const timeline = objectOf(dashboard).timeline;
+  if (!Array.isArray(timeline)) return [];
+  return timeline.filter(
+    (entry): entry is DashboardTimelineEntry =>
+      entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  );
+}
+
+/** The day the record shows, when it names one. */
+export function dashboardDate(dashboard: unknown): string | undefined {
+  const date = objectOf(dashboard).date;
+  return typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : undefined;
+}
