@@ -14,6 +14,8 @@ export type ServiceHandle = {
   restart(env?: Record<string, string>): Promise<void>;
 };
 
+const RESTART_ALLOWANCE_MS = 60_000;
+
 type HarnessFixtures = {
   service: ServiceHandle;
   webUrl: string;
@@ -23,18 +25,24 @@ export const test = base.extend<HarnessFixtures>({
   webUrl: async ({}, use) => {
     await use(harnessSetting('webUrl'));
   },
-  service: async ({}, use) => {
+  service: async ({}, use, testInfo) => {
     const controlUrl = harnessSetting('controlUrl');
     const token = harnessSetting('controlToken');
+    // Starting the service is the harness's time, not the test's: each restart (and the one
+    // that restores the usual service afterwards) adds its own allowance.
+    const restart = async (env: Record<string, string>) => {
+      testInfo.setTimeout(testInfo.timeout + RESTART_ALLOWANCE_MS);
+      await requestServiceRestart(controlUrl, token, env);
+    };
     let restarted = false;
     await use({
       url: harnessSetting('serviceUrl'),
       restart: async (env = {}) => {
         restarted = true;
-        await requestServiceRestart(controlUrl, token, env);
+        await restart(env);
       },
     });
-    if (restarted) await requestServiceRestart(controlUrl, token, {});
+    if (restarted) await restart({});
   },
 });
 

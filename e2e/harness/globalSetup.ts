@@ -58,6 +58,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const [built, started] = await Promise.allSettled([
       exportWebApp({
         outputDir: webDir,
+        cacheDir: path.join(runDir, 'metro'),
         serviceUrl,
         redirectUri,
         logFile: path.join(LOG_DIR, 'web-export.log'),

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { MOBILE_DIR, ROOT } from '../../scripts/lib/paths.mjs';
@@ -7,6 +7,8 @@ import { binPath, exited, OutputTail } from '../../scripts/lib/processes.mjs';
 
 export type WebExportOptions = {
   outputDir: string;
+  /** An empty folder of this run's own, for Metro's cache. */
+  cacheDir: string;
   serviceUrl: string;
   redirectUri: string;
   logFile: string;
@@ -15,7 +17,9 @@ export type WebExportOptions = {
 /**
  * Exports the app for the web, configured for this run's service and web server. Metro's
  * cache would keep the configuration of an earlier build (its transform that embeds the
- * configuration is not redone when only the settings change), so the cache is cleared.
+ * configuration is not redone when only the settings change), so the build gets a cache of
+ * its own, which also keeps it apart from other builds running at the same time (Metro
+ * keeps its cache in the system's temporary folder).
  */
 export async function exportWebApp(options: WebExportOptions): Promise<void> {
   const env: NodeJS.ProcessEnv = {
@@ -26,9 +30,11 @@ export async function exportWebApp(options: WebExportOptions): Promise<void> {
     YARVO_APP_ENVIRONMENT: 'test',
     YARVO_APP_ORIGIN: options.serviceUrl,
     YARVO_TARNEL_REDIRECT_URI: options.redirectUri,
+    TMPDIR: options.cacheDir,
   };
   // The API address follows the origin, as it does for a member who sets only the origin.
   delete env.YARVO_API_BASE_URL;
+  mkdirSync(options.cacheDir, { recursive: true });
   const log = createWriteStream(options.logFile);
   const tail = new OutputTail(40);
   const child = spawn(

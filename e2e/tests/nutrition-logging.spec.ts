@@ -183,7 +183,7 @@ test('a typed meal is analysed, edited and deleted', async ({ page, service }) =
   expect(watch.statuses.length).toBeGreaterThanOrEqual(2);
   expect(['pending', 'processing']).toContain(watch.statuses[0]);
   await expect(page.getByText('Protein', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^\d+(\.\d)? cal$/)).toBeVisible();
+  await expect(page.getByLabel(/^Calories, \d+(\.\d)? cal$/)).toBeVisible();
   expect(watch.statuses.at(-1)).toBe('completed');
 
   await page.getByRole('button', { name: 'Edit' }).click();
@@ -390,7 +390,7 @@ test('bad input gets clear messages and saves nothing', async ({ page, browser, 
   for (const id of ['abc', '12abc']) {
     await page.goto(`/nutrition/${id}`);
     await expect(page.getByText('Couldn’t load this meal')).toBeVisible();
-    await expect(page.getByText('This meal could not be found.')).toBeVisible();
+    await expect(page.getByText('We couldn’t find that meal.')).toBeVisible();
   }
   expect(logRequests).toEqual([]);
 });

@@ -101,8 +101,9 @@ async function drawnJpeg(page: Page, width: number, height: number): Promise<Buf
   return Buffer.from(base64, 'base64');
 }
 
-/** Opens the capture page from the home page's tile. */
+/** Opens the capture page from the "Take a Photo" tile of the food log. */
 async function openCapture(page: Page): Promise<void> {
+  await page.goto('/nutrition');
   await page.getByRole('link', { name: 'Take a Photo' }).click();
   await expect(page).toHaveURL(/\/log\/photo$/);
   await expect(page.getByRole('heading', { name: 'Take a Photo' })).toBeVisible();

@@ -5,7 +5,7 @@ import { openDatabase } from './db/database';
 import { runMigrations } from './db/migrate';
 import { MIGRATIONS } from './db/migrations';
 import { TokenService } from './identity/tokens';
-import { seedDemoMember } from './seed/demoMember';
+import { seedDemo } from './seed';
 import { readSettings, SettingsError } from './settings';
 
 function start(): void {
@@ -22,7 +22,7 @@ function start(): void {
 
   const db = openDatabase(settings.dbPath);
   runMigrations(db, MIGRATIONS);
-  seedDemoMember(db, Date.now());
+  seedDemo(db, Date.now());
   new TokenService(db, Date.now, settings).prune();
 
   const app = createApp({ db, now: () => Date.now(), settings });

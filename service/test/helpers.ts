@@ -77,6 +77,8 @@ export function createTestService(
     photoMaxBytes: 10 * 1024 * 1024,
     photoRetentionHours: 7 * 24,
     photoStageDelayMs: 0,
+    analysisDelayMs: 1000,
+    lookupTokenSecret: null,
     ...options.settings,
   };
   const db = openDatabase(settings.dbPath);

@@ -65,6 +65,37 @@ const cases: Case[] = [
     env: { YARVO_TEST_FAULTS: 'true' },
     expected: { testFaults: false },
   },
+  {
+    name: 'analysis delay and lookup secret default to a short wait and a per-process key',
+    env: { YARVO_ANALYSIS_DELAY_MS: ' ', YARVO_LOOKUP_TOKEN_SECRET: '' },
+    expected: { analysisDelayMs: 1000, lookupTokenSecret: null },
+  },
+  {
+    name: 'analysis delay and lookup secret given',
+    env: {
+      YARVO_ANALYSIS_DELAY_MS: '0',
+      YARVO_LOOKUP_TOKEN_SECRET: ' a-long-enough-secret-for-signing-tokens ',
+    },
+    expected: {
+      analysisDelayMs: 0,
+      lookupTokenSecret: 'a-long-enough-secret-for-signing-tokens',
+    },
+  },
+  {
+    name: 'analysis delay not a number',
+    env: { YARVO_ANALYSIS_DELAY_MS: 'soon' },
+    error: /^YARVO_ANALYSIS_DELAY_MS must be a whole number from 0 to 60000, not "soon"\.$/,
+  },
+  {
+    name: 'analysis delay too long',
+    env: { YARVO_ANALYSIS_DELAY_MS: '600000' },
+    error: /YARVO_ANALYSIS_DELAY_MS must be a whole number from 0 to 60000/,
+  },
+  {
+    name: 'lookup secret too short, without repeating it',
+    env: { YARVO_LOOKUP_TOKEN_SECRET: 'hunter2-but-longer' },
+    error: /^YARVO_LOOKUP_TOKEN_SECRET must be at least 32 characters long, not 18\.$/,
+  },
   { name: 'port not a number', env: { PORT: 'http' }, error: /PORT must be a whole number/ },
   { name: 'port out of range', env: { PORT: '70000' }, error: /PORT/ },
   {

@@ -174,7 +174,8 @@ export function aiMessagesPath(id: AiIdentifier, options: ListAiMessagesOptions 
   const given = (value: number | undefined): value is number =>
     typeof value === 'number' && Number.isFinite(value) && value !== 0;
   if (given(options.limit)) params.push(`limit=${decimal(options.limit)}`);
-  if (given(options.beforeSequence)) params.push(`before_sequence=${decimal(options.beforeSequence)}`);
+  if (given(options.beforeSequence))
+    params.push(`before_sequence=${decimal(options.beforeSequence)}`);
   const query = params.length > 0 ? `?${params.join('&')}` : '';
   return `${conversationPath(id)}/messages${query}`;
 }

@@ -48,7 +48,8 @@ const DECIMAL_ID = /^[1-9][0-9]*$/;
 function logPath(id: NutritionLogId, suffix = ''): string {
   const text = typeof id === 'number' ? (Number.isSafeInteger(id) ? String(id) : '') : id;
   if (!DECIMAL_ID.test(text)) {
-    throw new ApiError('This meal could not be found.', { status: 0, code: 'not_found' });
+    // Worded as the service words a missing meal, which is what such an id is.
+    throw new ApiError('We couldn’t find that meal.', { status: 0, code: 'not_found' });
   }
   return `/nutrition_logs/${text}${suffix}`;
 }

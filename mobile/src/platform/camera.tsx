@@ -30,6 +30,33 @@ export type PhotoCameraViewProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+// The web camera reports ready as soon as it has a stream, before its video holds a frame, and
+// refuses a picture until then; a press that early waits for the frame instead of failing.
+const NOT_READY_CODE = 'ERR_CAMERA_NOT_READY';
+const NOT_READY_WAIT_MS = 100;
+const NOT_READY_TRIES = 30;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isNotReady(error: unknown): boolean {
+  return (
+    error !== null &&
+    typeof error === 'object' &&
+    (error as { code?: unknown }).code === NOT_READY_CODE
+  );
+}
+
+async function takeWhenReady(view: CameraView) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await view.takePictureAsync({ quality: 1, skipProcessing: false });
+    } catch (error) {
+      if (!isNotReady(error) || attempt >= NOT_READY_TRIES) throw error;
+      await wait(NOT_READY_WAIT_MS);
+    }
+  }
+}
+
 /** The live back camera in still-picture mode. */
 export function PhotoCameraView({
   ref,
@@ -45,7 +72,7 @@ export function PhotoCameraView({
       async takePicture() {
         const view = camera.current;
         if (!view) throw new Error('The camera is not running.');
-        const picture = await view.takePictureAsync({ quality: 1, skipProcessing: false });
+        const picture = await takeWhenReady(view);
         if (!picture?.uri) throw new Error('The camera returned no picture.');
         return { uri: picture.uri, width: picture.width, height: picture.height };
       },

@@ -16,6 +16,7 @@ export const SIGNED_OUT_ROUTES = ['sign-in'] as const;
 export const SIGNED_IN_ROUTES = [
   'index',
   'methodology',
+  'ai/[id]',
   'log/manual',
   'log/photo',
   'log/barcode',

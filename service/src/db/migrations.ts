@@ -335,4 +335,18 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX ai_memories_member ON ai_memories(member_id, created_at DESC, id DESC);
       `),
   },
+  {
+    name: '0008_seed_runs',
+    up: (db) =>
+      db.exec(`
+        -- One row per seed that has run for a member, so a restart (even on a later day) never
+        -- seeds it again
+        CREATE TABLE seed_runs (
+          name TEXT NOT NULL,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          seeded_at INTEGER NOT NULL,
+          PRIMARY KEY (name, member_id)
+        ) STRICT, WITHOUT ROWID;
+      `),
+  },
 ];

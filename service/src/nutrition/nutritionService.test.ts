@@ -6,7 +6,7 @@ import { MIGRATIONS } from '../db/migrations';
 import { heldScheduler } from './analysisQueue';
 import { ensureFoodData, foodDataVersion } from './foodStore';
 import { claimAnalysis, getNutritionLog, type LogInput } from './logStore';
-import { ANALYSIS_CRASH_MESSAGE, NutritionService, readNutritionOptions } from './nutritionService';
+import { ANALYSIS_CRASH_MESSAGE, NutritionService } from './nutritionService';
 
 function database(): Database {
   const db = new BetterSqlite3(':memory:');
@@ -88,21 +88,5 @@ describe('ensureFoodData', () => {
     expect(db.prepare('SELECT version FROM food_data_version').get()).toEqual({
       version: foodDataVersion(),
     });
-  });
-});
-
-describe('readNutritionOptions', () => {
-  type Case = { name: string; env: Record<string, string>; delay?: number; fails?: boolean };
-  const cases: Case[] = [
-    { name: 'no settings', env: {}, delay: 1000 },
-    { name: 'a delay', env: { YARVO_ANALYSIS_DELAY_MS: '0' }, delay: 0 },
-    { name: 'an empty delay', env: { YARVO_ANALYSIS_DELAY_MS: ' ' }, delay: 1000 },
-    { name: 'a delay that is not a number', env: { YARVO_ANALYSIS_DELAY_MS: 'soon' }, fails: true },
-    { name: 'a delay too long', env: { YARVO_ANALYSIS_DELAY_MS: '600000' }, fails: true },
-  ];
-
-  it.each(cases)('reads $name', ({ env, delay, fails }) => {
-    if (fails) expect(() => readNutritionOptions(env)).toThrow(/YARVO_ANALYSIS_DELAY_MS/);
-    else expect(readNutritionOptions(env).analysisDelayMs).toBe(delay);
   });
 });

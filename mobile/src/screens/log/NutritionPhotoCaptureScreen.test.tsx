@@ -281,6 +281,18 @@ describe('taking and preparing a photo', () => {
     expect(camera.takePicture).not.toHaveBeenCalled();
   });
 
+  it('after a retake waits for the new camera before the shutter works', async () => {
+    await openCapture();
+    await takePhoto();
+    camera.ready = false;
+    fireEvent.press(button('Retake'));
+    await flush();
+
+    expect(shutter()).toBeDisabled();
+    fireEvent.press(shutter());
+    expect(camera.takePicture).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the picture, bounds it to 2048 px and shows it for approval', async () => {
     await openCapture();
     await takePhoto();

@@ -1,4 +1,4 @@
-import { useIsFocused, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -116,9 +116,15 @@ export function NutritionPhotoCaptureScreen() {
     if (mounted.current) setError(text);
   };
 
+  // Readiness belongs to the camera that reported it: a camera started afresh (after a retake,
+  // on coming back to this screen, with access given again) is not ready until it says so,
+  // and a shutter pressed before then could only fail.
+  useFocusEffect(useCallback(() => () => setCameraReady(false), []));
+
   const acceptPermission = useCallback((read: CameraPermission) => {
     if (!mounted.current) return;
     setPermission(read);
+    if (!read.granted) setCameraReady(false);
     if (read.granted || !read.canAskAgain || askedOnce.current) return;
     askedOnce.current = true;
     setRequesting(true);
@@ -152,6 +158,7 @@ export function NutritionPhotoCaptureScreen() {
       const photo = await prepareNutritionPhoto(source);
       if (mounted.current) {
         setPrepared(photo);
+        setCameraReady(false);
         setClientRequestId(randomUUID());
       }
     } catch {
@@ -277,7 +284,10 @@ export function NutritionPhotoCaptureScreen() {
     );
   } else if (prepared) {
     content = (
-      <ScrollView contentContainerStyle={pageStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[pageStyles.content, styles.previewPage]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.previewHeader}>
           <Pressable
             role="button"
@@ -430,7 +440,9 @@ export function NutritionPhotoCaptureScreen() {
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cameraPage: { flex: 1, padding: 20, gap: 16 },
+  // A wide browser window would otherwise stretch the 4:3 frame past the shutter.
+  cameraPage: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center', padding: 20, gap: 16 },
+  previewPage: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   flashButton: {
     minHeight: 36,

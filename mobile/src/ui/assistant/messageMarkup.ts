@@ -52,5 +52,7 @@ export function parseMessageBody(content: string): MarkupBlock[] {
 
 /** The block written back as markup; parsing it again gives the same block. */
 export function blockSource(block: MarkupBlock): string {
-  return block.marker + block.spans.map((span) => (span.bold ? `**${span.text}**` : span.text)).join('');
+  return (
+    block.marker + block.spans.map((span) => (span.bold ? `**${span.text}**` : span.text)).join('')
+  );
 }

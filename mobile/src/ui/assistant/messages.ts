@@ -1,4 +1,9 @@
-import type { AiConversation, AiMessage, AiMessagePage, AiProductMode } from '@/api/aiConversations';
+import type {
+  AiConversation,
+  AiMessage,
+  AiMessagePage,
+  AiProductMode,
+} from '@/api/aiConversations';
 
 /**
  * The two lists as one: one message per id, the later list's version winning, in ascending

@@ -30,5 +30,10 @@ export function deliverPendingAiMessage(
   conversationId: AiIdentifier,
   message: PendingAiMessage,
 ): Promise<AiMessageExchange> {
-  return sendAiMessage(conversationId, message.content, message.clientRequestId, message.productMode);
+  return sendAiMessage(
+    conversationId,
+    message.content,
+    message.clientRequestId,
+    message.productMode,
+  );
 }

@@ -3,7 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DashboardTimelineEntry } from '@/api/dashboard';
 
 import { colors, typography } from '../theme';
-import { timelineRow, timelineRowLabel, type TimelineRow, type TimelineTarget } from './timelineRows';
+import {
+  timelineRow,
+  timelineRowLabel,
+  type TimelineRow,
+  type TimelineTarget,
+} from './timelineRows';
 
 export type DailyContextTimelineProps = {
   /** Shown in the order given. */
@@ -153,6 +158,11 @@ const styles = StyleSheet.create({
   meta: { color: colors.muted, fontSize: 13 },
   note: { color: colors.muted, fontSize: 13, fontStyle: 'italic' },
   result: { alignItems: 'flex-end', maxWidth: '34%' },
-  resultFirst: { color: colors.ink, fontSize: typography.caption, fontWeight: '700', textAlign: 'right' },
+  resultFirst: {
+    color: colors.ink,
+    fontSize: typography.caption,
+    fontWeight: '700',
+    textAlign: 'right',
+  },
   resultSecond: { color: colors.muted, fontSize: 13, textAlign: 'right' },
 });

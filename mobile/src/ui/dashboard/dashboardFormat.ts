@@ -43,10 +43,13 @@ export function formatUpTo(value: number, decimals: number): string {
   return unsigned(formatTrimmed(value, decimals));
 }
 
-/** Millilitres as litres with exactly one decimal: 1234 → "1.2", 2000 → "2.0". */
+/** Millilitres as litres with exactly one decimal, halves upward: 1234 → "1.2", 1950 → "2.0". */
 export function formatLitres(millilitres: number): string {
-  const litres = millilitres / 1000;
-  const trimmed = formatTrimmed(litres, 1);
-  const fixed = trimmed.includes('.') ? trimmed : `${trimmed}.0`;
-  return unsigned(fixed);
+  // Counted in whole decilitres, so 1950 ml is 19.5 dl exactly and rounds up, where 1.95 L
+  // (stored a hair below) would round down.
+  const decilitres = Math.round(millilitres / 100);
+  const whole = Math.trunc(Math.abs(decilitres) / 10);
+  const tenth = Math.abs(decilitres) % 10;
+  const sign = decilitres < 0 ? '-' : '';
+  return `${sign}${formatPlain(whole)}.${formatPlain(tenth)}`;
 }

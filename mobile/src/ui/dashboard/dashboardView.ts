@@ -167,7 +167,10 @@ const FOUNDATION_RULES: readonly CardRule<FoundationSlug>[] = [
     slug: 'macronutrients',
     member: 'macronutrients',
     facts: (signal) => [
-      fact('energy', figure(signal.calories, (value) => `${formatWhole(value)} cal`)),
+      fact(
+        'energy',
+        figure(signal.calories, (value) => `${formatWhole(value)} cal`),
+      ),
       fact('entries', figure(signal.contributing_entries, formatPlain)),
     ],
   },
@@ -196,7 +199,10 @@ const SCORE_RULES: readonly CardRule<ScoreSlug>[] = [
     slug: 'sodium-potassium',
     member: 'sodium_potassium',
     facts: (signal) => [
-      fact('Na:K ratio', figure(signal.ratio, (value) => formatUpTo(value, 2))),
+      fact(
+        'Na:K ratio',
+        figure(signal.ratio, (value) => formatUpTo(value, 2)),
+      ),
       fact('pattern', direction(signal.direction)),
     ],
   },
@@ -216,7 +222,10 @@ const SCORE_RULES: readonly CardRule<ScoreSlug>[] = [
     member: 'hydration',
     facts: (signal) => [
       fact('baseline', figure(signal.target_percent, plainWith('%'))),
-      fact('water', figure(signal.water_ml, (value) => `${formatLitres(value)}L`)),
+      fact(
+        'water',
+        figure(signal.water_ml, (value) => `${formatLitres(value)}L`),
+      ),
     ],
   },
   {

@@ -4,6 +4,9 @@ import type { ReportSlug } from '@/api/reports';
 
 import { colors, typography } from '../theme';
 import { CoverageDisclosure } from './CoverageDisclosure';
+import { DailyDetails, FoodContributors } from './DailyDetails';
+import { MetricComponents } from './MetricComponents';
+import { MetricOverview } from './MetricOverview';
 import { MethodologyLink } from './MethodologyLink';
 import { GuideCard } from './ReportBlocks';
 import { REPORT_GUIDES, evidenceSectionFor } from './reportGuides';
@@ -28,12 +31,25 @@ export function NutritionReportDetails({
   accentSoft,
   report,
   slug,
+  onOpenLog,
 }: NutritionReportDetailsProps) {
   const reading = readReport(report);
+  const { body, components, dayCount } = reading;
   const [firstGuide, secondGuide] = REPORT_GUIDES[slug];
+  const sections = { accent, accentSoft, body, components, dayCount, slug };
   return (
     <View style={styles.frame}>
-      <CoverageDisclosure body={reading.body} />
+      <MetricOverview {...sections} />
+      <CoverageDisclosure body={body} />
+      <MetricComponents {...sections} />
+      <DailyDetails accent={accent} accentSoft={accentSoft} days={reading.days} slug={slug} />
+      <FoodContributors
+        accent={accent}
+        accentSoft={accentSoft}
+        contributors={reading.contributors}
+        onOpenLog={onOpenLog}
+        slug={slug}
+      />
       <GuideCard accent={accent} accentSoft={accentSoft} guide={firstGuide} />
       <GuideCard accent={accent} accentSoft={accentSoft} guide={secondGuide} />
       <View style={styles.footer}>

@@ -1,0 +1,1 @@
+export { AiConversationScreen as default } from '@/screens/ai/AiConversationScreen';

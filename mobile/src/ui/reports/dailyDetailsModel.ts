@@ -1,0 +1,275 @@
+import type { ReportSlug } from '@/api/reports';
+
+import { formatMonthDay } from '../dateFilter/localDates';
+import { capitaliseFirst } from '../nutrition/nutritionFormat';
+import { limitingName } from './metricOverviewModel';
+import { nutrientMark } from './nutrientDisplay';
+import {
+  MISSING_FIGURE,
+  OPEN,
+  figureText,
+  formatRoundedWhole,
+  formatSigned,
+  percentText,
+  reportedValue,
+} from './reportFormat';
+import { DIRECTION_LABELS, OMEGA_PRESENCE_LABELS, PAIRING_LABELS, labelOf } from './reportLabels';
+import {
+  type ReportRecord,
+  readNames,
+  readNumber,
+  readObject,
+  readRecords,
+  readText,
+  rowFigures,
+} from './reportReading';
+
+/** The field of a daily row that holds the day's main value, always read from its figures. */
+export const DAILY_VALUE_KEYS: Readonly<Record<ReportSlug, string>> = {
+  macronutrients: 'calories',
+  minerals: 'reported_count',
+  vitamins: 'reported_count',
+  pral: 'value',
+  'fiber-plants': 'fiber_g',
+  'sodium-potassium': 'ratio',
+  'nutrient-density': 'score',
+  'omega-balance': 'omega_3_g',
+  'protein-completeness': 'score',
+  hydration: 'water_ml',
+  'fats-fatty-acids': 'fat_g',
+  'cholesterol-lipids': 'cholesterol_mg',
+  'amino-acids': 'score',
+  'iron-support': 'iron_mg',
+  sugar: 'total_sugars_g',
+};
+
+const outOf100 = (value: number) => `${formatRoundedWhole(value)}/100`;
+
+/** The value line of a day that has its main value. */
+export const DAILY_VALUE_TEXTS: Readonly<Record<ReportSlug, (value: number) => string>> = {
+  macronutrients: (value) => figureText(value, 0, ' cal'),
+  minerals: (value) => `${formatRoundedWhole(value)} reported`,
+  vitamins: (value) => `${formatRoundedWhole(value)} reported`,
+  pral: (value) => `${formatSigned(value, 1)} mEq`,
+  'fiber-plants': (value) => figureText(value, 1, ' g'),
+  'sodium-potassium': (value) => figureText(value, 2, ' : 1'),
+  'nutrient-density': outOf100,
+  'omega-balance': (value) => figureText(value, 2, ' g ω-3'),
+  'protein-completeness': outOf100,
+  hydration: (value) => `${formatRoundedWhole(value)} ml`,
+  'fats-fatty-acids': (value) => figureText(value, 1, ' g'),
+  'cholesterol-lipids': (value) => `${formatRoundedWhole(value)} mg`,
+  'amino-acids': outOf100,
+  'iron-support': (value) => figureText(value, 1, ' mg'),
+  sugar: (value) => figureText(value, 1, ' g'),
+};
+
+/** "P 82.5 g · C 210 g · F 61.2 g" from records with `name` and `amount_g`. */
+function macroParts(records: readonly ReportRecord[]): string {
+  return records
+    .map((record) => {
+      const initial = Array.from(readText(record.name))[0];
+      const amount = figureText(readNumber(record.amount_g), 1, ' g');
+      return initial === undefined ? amount : `${initial} ${amount}`;
+    })
+    .join(' · ');
+}
+
+const count = (value: unknown) => figureText(readNumber(value), 0, '');
+const amountOf = (value: unknown, decimals: number, suffix: string) =>
+  figureText(readNumber(value), decimals, suffix);
+const reported = (value: unknown, suffix: string) => reportedValue(readNumber(value), suffix);
+const percentOrNotReported = (value: unknown) => percentText(readNumber(value));
+
+function limitingDetail(figures: ReportRecord, fallback: string): string {
+  const name = limitingName(figures);
+  return name === undefined ? fallback : `${name} shaped the edge`;
+}
+
+/** The detail of a daily row: the row itself, and its figures. */
+type DetailReader = (row: ReportRecord, figures: ReportRecord) => string;
+
+const aminoDaily: DetailReader = (_row, figures) => limitingDetail(figures, 'No complete pattern');
+
+const spectrumDaily: DetailReader = (row) =>
+  `${count(row.complete_count)} complete · ${count(row.reported_count)} represented`;
+
+/** The detail text at the right of each day's heading. */
+export const DAILY_DETAIL_TEXTS: Readonly<Record<ReportSlug, DetailReader>> = {
+  macronutrients: (row) => {
+    const records = readRecords(row.components);
+    return records.length === 0 ? 'No complete macro set' : macroParts(records);
+  },
+  minerals: spectrumDaily,
+  vitamins: spectrumDaily,
+  pral: (row) => labelOf(DIRECTION_LABELS, row.direction),
+  'fiber-plants': (row) => `${readNames(row.plants).length} plants identified`,
+  'sodium-potassium': (row) =>
+    `Na ${amountOf(row.sodium_mg, 0, ' mg')} · K ${amountOf(row.potassium_mg, 0, ' mg')}`,
+  'nutrient-density': (row) => `${amountOf(row.calories, 0, ' cal')} represented`,
+  'omega-balance': (row) =>
+    `ω-6 ${amountOf(row.omega_6_g, 2, ' g')} · ${labelOf(OMEGA_PRESENCE_LABELS, row.presence)}`,
+  'protein-completeness': aminoDaily,
+  hydration: (_row, figures) =>
+    `${percentOrNotReported(figures.target_percent)} of starting baseline`,
+  'fats-fatty-acids': (_row, figures) =>
+    `Saturated ${reported(figures.saturated_fat_g, ' g')} · ${labelOf(
+      OMEGA_PRESENCE_LABELS,
+      figures.omega_presence,
+    )}`,
+  'cholesterol-lipids': (_row, figures) =>
+    `Saturated fat ${reported(figures.saturated_fat_g, ' g')} · ${percentOrNotReported(
+      figures.saturated_fat_daily_value_percent,
+    )} DV`,
+  'amino-acids': aminoDaily,
+  'iron-support': (_row, figures) =>
+    `Vitamin C ${reported(figures.vitamin_c_mg, ' mg')} · ${labelOf(PAIRING_LABELS, figures.pairing)}`,
+  sugar: (_row, figures) =>
+    `Added ${reported(figures.added_sugars_g, ' g')} · fiber ${reported(figures.fiber_g, ' g')}`,
+};
+
+/** One day of the day-by-day section, ready to draw. */
+export type DailyRow = {
+  day: string;
+  detail: string;
+  /** Width of the rail's fill in percent; undefined for a day without a value. */
+  fillPercent: number | undefined;
+  value: string;
+};
+
+/** "Mar 1" for a "YYYY-MM-DD" date, "—" when the row has no readable date. */
+export function dayLabel(date: unknown, locale?: string): string {
+  return formatMonthDay(readText(date), locale) ?? MISSING_FIGURE;
+}
+
+/**
+ * The rows of the day-by-day section, in the order they came. Each fill is the day's value
+ * against the largest of the range (at least 1), never thinner than 4 % so a small day shows.
+ */
+export function dailyRows(
+  days: readonly ReportRecord[],
+  slug: ReportSlug,
+  locale?: string,
+): DailyRow[] {
+  const key = DAILY_VALUE_KEYS[slug];
+  const values = days.map((row) => readNumber(rowFigures(row)[key]));
+  const scale = values.reduce<number>(
+    (largest, value) => (value === undefined ? largest : Math.max(largest, Math.abs(value))),
+    1,
+  );
+  return days.map((row, index) => {
+    const value = values[index];
+    return {
+      day: dayLabel(row.date, locale),
+      detail: DAILY_DETAIL_TEXTS[slug](row, rowFigures(row)),
+      fillPercent:
+        value === undefined
+          ? undefined
+          : Math.min(100, Math.max(4, (Math.abs(value) / scale) * 100)),
+      value: value === undefined ? OPEN : DAILY_VALUE_TEXTS[slug](value),
+    };
+  });
+}
+
+/** The detail line of a contributor: the row itself, and its figures. */
+const spectrumContributor: DetailReader = (row) => {
+  const top = readRecords(row.components)
+    .map((record, index) => ({ record, index, percent: readNumber(record.reference_percent) ?? 0 }))
+    // Highest first; the index keeps the list's order among equals.
+    .sort((a, b) => b.percent - a.percent || a.index - b.index)
+    .slice(0, 3)
+    .map(({ record }) => nutrientMark(readText(record.symbol), readText(record.name)));
+  return `${count(row.reported_count)} values · ${top.join(' · ')}`;
+};
+
+const aminoContributor: DetailReader = (_row, figures) => {
+  const head = `${amountOf(figures.score, 0, '/100')} · ${amountOf(figures.protein_g, 1, ' g protein')}`;
+  const name = limitingName(figures);
+  return name === undefined ? head : `${head} · ${name} shaped the edge`;
+};
+
+export const CONTRIBUTOR_DETAIL_TEXTS: Readonly<Record<ReportSlug, DetailReader>> = {
+  macronutrients: (row) =>
+    `${amountOf(row.calories, 0, ' cal')} · ${macroParts(readRecords(row.components))}`,
+  minerals: spectrumContributor,
+  vitamins: spectrumContributor,
+  pral: (row) => {
+    const value = readNumber(row.value);
+    const shown = value === undefined ? MISSING_FIGURE : `${formatSigned(value, 1)} mEq`;
+    return `${shown} · ${labelOf(DIRECTION_LABELS, row.direction)}`;
+  },
+  'fiber-plants': (row) => {
+    const plants = readNames(row.plants);
+    return `${amountOf(row.fiber_g, 1, ' g fiber')} · ${
+      plants.length === 0 ? 'No plant identified' : plants.join(', ')
+    }`;
+  },
+  'sodium-potassium': (row) =>
+    `Na ${amountOf(row.sodium_mg, 0, ' mg')} · K ${amountOf(row.potassium_mg, 0, ' mg')} · ${figureText(
+      readNumber(row.ratio),
+      2,
+      ' : 1',
+      OPEN,
+    )}`,
+  'nutrient-density': (row) => {
+    const names = readRecords(row.leading_components)
+      .map((record) => readText(record.name))
+      .filter((name) => name !== '');
+    return `${amountOf(row.score, 0, '/100')} · ${names.join(', ')}`;
+  },
+  'omega-balance': (row) =>
+    `ω-3 ${amountOf(row.omega_3_g, 2, ' g')} · ω-6 ${amountOf(row.omega_6_g, 2, ' g')}`,
+  'protein-completeness': aminoContributor,
+  hydration: (_row, figures) =>
+    `${amountOf(figures.water_ml, 0, ' ml')} · ${percentOrNotReported(figures.target_percent)} of baseline`,
+  'fats-fatty-acids': (_row, figures) =>
+    `${amountOf(figures.fat_g, 1, ' g fat')} · saturated ${reported(figures.saturated_fat_g, ' g')}`,
+  'cholesterol-lipids': (_row, figures) =>
+    `${amountOf(figures.cholesterol_mg, 0, ' mg cholesterol')} · saturated fat ${reported(
+      figures.saturated_fat_g,
+      ' g',
+    )}`,
+  'amino-acids': aminoContributor,
+  'iron-support': (_row, figures) =>
+    `${amountOf(figures.iron_mg, 1, ' mg iron')} · vitamin C ${reported(figures.vitamin_c_mg, ' mg')}`,
+  sugar: (_row, figures) =>
+    `${amountOf(figures.total_sugars_g, 1, ' g total sugar')} · added ${reported(
+      figures.added_sugars_g,
+      ' g',
+    )} · fiber ${reported(figures.fiber_g, ' g')}`,
+};
+
+/** One food-log source, ready to draw. */
+export type ContributorCard = {
+  /** The log to open; undefined when the row names no log id, so the card cannot open one. */
+  logId: number | undefined;
+  title: string;
+  meta: string;
+  detail: string;
+};
+
+/** "Mar 1" for the local calendar day of a timestamp; undefined when it cannot be read. */
+export function consumedDay(timestamp: string, locale?: string): string | undefined {
+  if (timestamp === '') return undefined;
+  const instant = new Date(timestamp);
+  if (Number.isNaN(instant.getTime())) return undefined;
+  return instant.toLocaleDateString(locale, { month: 'short', day: 'numeric' });
+}
+
+/** How one contributor row reads: its log's title, meal and day, and the slug's detail. */
+export function contributorCard(
+  row: ReportRecord,
+  slug: ReportSlug,
+  locale?: string,
+): ContributorCard {
+  const log = readObject(row.log) ?? {};
+  const mealType = readText(log.meal_type);
+  // A timestamp the phone cannot read says no more than an empty one.
+  const day = consumedDay(readText(log.consumed_at), locale) ?? 'Logged entry';
+  return {
+    logId: readNumber(log.id),
+    title: readText(log.title) || 'Food log',
+    meta: `${mealType === '' ? 'Food or drink' : capitaliseFirst(mealType)} · ${day}`,
+    detail: CONTRIBUTOR_DETAIL_TEXTS[slug](row, rowFigures(row)),
+  };
+}

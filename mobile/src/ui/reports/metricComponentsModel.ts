@@ -1,0 +1,418 @@
+import type { ReportSlug } from '@/api/reports';
+
+import type { MetricTile } from './metricOverviewModel';
+import {
+  MISSING_FIGURE,
+  NOT_REPORTED,
+  figureText,
+  formatSigned,
+  percentText,
+  reportedValue,
+} from './reportFormat';
+import { PAIRING_LABELS, labelOf } from './reportLabels';
+import {
+  type ReportRecord,
+  bodyFigures,
+  readFlag,
+  readNames,
+  readNumber,
+  readObject,
+  readRecords,
+  readText,
+} from './reportReading';
+
+/** What a nutrient row shows of one component besides its name and symbol. */
+export type NutrientRowDisplay = {
+  amount: string;
+  /** The percent the row's rail shows; undefined when the component carries none. */
+  percent: number | undefined;
+  note: string;
+};
+
+/** One nutrient row, ready for `NutritionProgressRow`. */
+export type NutrientRow = NutrientRowDisplay & {
+  id: string;
+  name: string;
+  status: string;
+  symbol: string;
+};
+
+export type ComponentsContent =
+  | { kind: 'plants'; names: string[]; empty: string }
+  | { kind: 'pral'; contributors: ReportRecord[]; formula: string; empty: string }
+  | { kind: 'tiles'; tiles: MetricTile[] }
+  | { kind: 'families'; groups: { family: string; title: string; rows: NutrientRow[] }[] }
+  | { kind: 'rows'; rows: NutrientRow[]; empty: string; note: string | undefined };
+
+export type ComponentsModel = { eyebrow: string; title: string; content: ComponentsContent };
+
+export type ComponentsInput = {
+  body: ReportRecord;
+  components: readonly ReportRecord[];
+  dayCount: number | undefined;
+};
+
+/** Slugs whose components section lists nutrient rows. */
+export type NutrientRowSlug =
+  | 'macronutrients'
+  | 'minerals'
+  | 'vitamins'
+  | 'nutrient-density'
+  | 'protein-completeness'
+  | 'amino-acids';
+
+/** "0.5 mg", or the value alone when the record names no unit. */
+function withUnit(value: number, decimals: number, unit: string): string {
+  const amount = figureText(value, decimals, '');
+  return unit === '' ? amount : `${amount} ${unit}`;
+}
+
+function spectrumDisplay(component: ReportRecord, dayCount: number | undefined) {
+  const average = readNumber(component.daily_average_amount);
+  const perDay = dayCount !== undefined && dayCount > 1 ? '/day' : '';
+  const status = readText(component.status);
+  let note = 'Not reported in this view';
+  if (status === 'complete') note = 'All selected logs represented';
+  if (status === 'partial') {
+    const represented = figureText(readNumber(component.represented_entries), 0, '');
+    const completed = figureText(readNumber(component.completed_entries), 0, '');
+    note = `${represented} of ${completed} logged entries represented`;
+  }
+  return {
+    amount:
+      average === undefined
+        ? MISSING_FIGURE
+        : `${withUnit(average, 2, readText(component.unit))}${perDay}`,
+    percent: readNumber(component.reference_percent),
+    note,
+  };
+}
+
+function aminoDisplay(component: ReportRecord): NutrientRowDisplay {
+  return {
+    amount: figureText(readNumber(component.mg_per_g_protein), 1, ' mg/g'),
+    percent: readNumber(component.score_percent),
+    note: `${figureText(readNumber(component.reference_mg_per_g), 1, ' mg/g')} age-aware reference`,
+  };
+}
+
+/** How each row slug turns a component record into the amount, percent and note of its row. */
+export const COMPONENT_DISPLAYS: Readonly<
+  Record<
+    NutrientRowSlug,
+    (component: ReportRecord, dayCount: number | undefined) => NutrientRowDisplay
+  >
+> = {
+  macronutrients: (component) => ({
+    amount: figureText(readNumber(component.daily_average_g), 1, ' g'),
+    percent: readNumber(component.target_percent),
+    note: `${figureText(readNumber(component.daily_target_g), 0, ' g')} personal daily starting estimate`,
+  }),
+  minerals: spectrumDisplay,
+  vitamins: spectrumDisplay,
+  'nutrient-density': (component) => {
+    const amount = readNumber(component.amount);
+    return {
+      amount: amount === undefined ? MISSING_FIGURE : withUnit(amount, 1, readText(component.unit)),
+      percent: readNumber(component.score_percent),
+      note: `${figureText(readNumber(component.density_percent), 0, '%')} before the cap`,
+    };
+  },
+  'protein-completeness': aminoDisplay,
+  'amino-acids': aminoDisplay,
+};
+
+/** The amount, percent and note of one component's nutrient row. */
+export function componentDisplay(
+  component: ReportRecord,
+  slug: NutrientRowSlug,
+  dayCount: number | undefined,
+): NutrientRowDisplay {
+  return COMPONENT_DISPLAYS[slug](component, dayCount);
+}
+
+function nutrientRow(
+  component: ReportRecord,
+  index: number,
+  slug: NutrientRowSlug,
+  dayCount: number | undefined,
+): NutrientRow {
+  const key = readText(component.key);
+  return {
+    ...componentDisplay(component, slug, dayCount),
+    id: key === '' ? `#${index}` : `${key}#${index}`,
+    name: readText(component.name),
+    status: readText(component.status),
+    symbol: readText(component.symbol),
+  };
+}
+
+/** Titles of the groups of the minerals and vitamins reports. */
+export const FAMILY_TITLES: Readonly<Record<string, string>> = {
+  major: 'Major minerals',
+  trace: 'Trace minerals',
+  fat_soluble: 'Fat-soluble vitamins',
+  water_soluble: 'Water-soluble vitamins',
+  related: 'Related essential nutrient',
+};
+
+/** A family's group title in capitals; a family without a title of its own reads as its words. */
+export function familyTitle(family: string): string {
+  const title = Object.prototype.hasOwnProperty.call(FAMILY_TITLES, family)
+    ? FAMILY_TITLES[family]
+    : undefined;
+  return (title ?? family.replace(/_/g, ' ')).toUpperCase();
+}
+
+function familyGroups(input: ComponentsInput, slug: 'minerals' | 'vitamins'): ComponentsContent {
+  const groups = new Map<string, NutrientRow[]>();
+  input.components.forEach((component, index) => {
+    const family = readText(component.family);
+    // A component without a family belongs to no group, so this section leaves it out.
+    if (family === '') return;
+    const row = nutrientRow(component, index, slug, input.dayCount);
+    const rows = groups.get(family);
+    if (rows) rows.push(row);
+    else groups.set(family, [row]);
+  });
+  return {
+    kind: 'families',
+    groups: [...groups].map(([family, rows]) => ({ family, title: familyTitle(family), rows })),
+  };
+}
+
+const NUTRIENT_ROWS_EMPTY = 'The required nutrient details have not arrived for this range yet.';
+
+function rowsContent(
+  input: ComponentsInput,
+  slug: NutrientRowSlug,
+  note: string | undefined = undefined,
+): ComponentsContent {
+  return {
+    kind: 'rows',
+    rows: input.components.map((component, index) =>
+      nutrientRow(component, index, slug, input.dayCount),
+    ),
+    empty: NUTRIENT_ROWS_EMPTY,
+    note,
+  };
+}
+
+function aminoSection(slug: 'protein-completeness' | 'amino-acids') {
+  return (input: ComponentsInput): ComponentsModel => {
+    const reference = readObject(input.body.reference);
+    return {
+      eyebrow: 'INSIDE THE SIGNAL',
+      title: 'Nine parts, one easy view',
+      content: rowsContent(
+        input,
+        slug,
+        reference ? `Personalized reference: ${readText(reference.label)}` : undefined,
+      ),
+    };
+  };
+}
+
+/** A figure with its decimals and unit, "—" when missing. */
+const measured = (value: unknown, decimals: number, suffix: string) =>
+  figureText(readNumber(value), decimals, suffix);
+
+/** An explicitly reported figure, "Not reported" when missing. */
+const reported = (value: unknown, suffix: string, decimals = 1) =>
+  reportedValue(readNumber(value), suffix, decimals);
+
+const percentTile = (value: unknown) => percentText(readNumber(value));
+
+/** A long-chain amount counts only when its flag says the food data reported it. */
+function flaggedAmount(flag: unknown, value: unknown): string {
+  return readFlag(flag) ? measured(value, 2, ' g') : NOT_REPORTED;
+}
+
+function tiles(tileList: MetricTile[]): ComponentsContent {
+  return { kind: 'tiles', tiles: tileList };
+}
+
+export const PRAL_FORMULA =
+  'PRAL = 0.49 × protein + 0.037 × phosphorus − 0.021 × potassium − 0.026 × magnesium − 0.013 × calcium.';
+
+/** The components section of each report: its eyebrow, title and content. */
+export const COMPONENT_SECTIONS: Readonly<
+  Record<ReportSlug, (input: ComponentsInput) => ComponentsModel>
+> = {
+  macronutrients: (input) => ({
+    eyebrow: 'YOUR BUILDING BLOCKS',
+    title: 'Amounts alongside your starting estimates',
+    content: rowsContent(input, 'macronutrients'),
+  }),
+  minerals: (input) => ({
+    eyebrow: 'INSIDE THE SPECTRUM',
+    title: 'Every represented value',
+    content: familyGroups(input, 'minerals'),
+  }),
+  vitamins: (input) => ({
+    eyebrow: 'INSIDE THE SPECTRUM',
+    title: 'Every represented value',
+    content: familyGroups(input, 'vitamins'),
+  }),
+  pral: ({ body }) => ({
+    eyebrow: 'SHOW YOUR WORK',
+    title: 'What shaped the number',
+    content: {
+      kind: 'pral',
+      contributors: readRecords(body.contributors),
+      formula: PRAL_FORMULA,
+      empty: 'A complete five-nutrient set is needed before this contributor story appears.',
+    },
+  }),
+  'fiber-plants': ({ body }) => {
+    const names = readNames(body.plants);
+    return {
+      eyebrow: 'YOUR PLANT GARDEN',
+      title:
+        names.length === 0 ? 'Ready to notice what appears' : `${names.length} plants identified`,
+      content: {
+        kind: 'plants',
+        names,
+        empty: 'Plant details will appear here as they are recognized in your logs.',
+      },
+    };
+  },
+  'sodium-potassium': ({ body }) => ({
+    eyebrow: 'INSIDE THE PAIRING',
+    title: 'Both amounts stay visible',
+    content: tiles([
+      { label: 'Sodium average', value: measured(body.sodium_average_mg, 0, ' mg') },
+      { label: 'Potassium average', value: measured(body.potassium_average_mg, 0, ' mg') },
+    ]),
+  }),
+  'nutrient-density': (input) => ({
+    eyebrow: 'INSIDE THE SIGNAL',
+    title: 'Your nine-nutrient spectrum',
+    content: rowsContent(input, 'nutrient-density'),
+  }),
+  'omega-balance': ({ body }) => ({
+    eyebrow: 'INSIDE THE PAIRING',
+    title: 'What the food data reported',
+    content: tiles([
+      { label: '18:3 omega-3', value: measured(body.omega_3_18_3_g, 2, ' g') },
+      {
+        label: 'EPA + DHA + DPA',
+        value: flaggedAmount(body.reported_long_chain, body.long_chain_omega_3_g),
+      },
+      { label: '18:2 omega-6', value: measured(body.omega_6_18_2_g, 2, ' g') },
+      {
+        label: 'Arachidonic acid',
+        value: flaggedAmount(body.reported_arachidonic, body.arachidonic_g),
+      },
+    ]),
+  }),
+  'protein-completeness': aminoSection('protein-completeness'),
+  hydration: ({ body }) => {
+    const figures = bodyFigures(body);
+    return {
+      eyebrow: 'REPORTED DETAILS',
+      title: 'The baseline and reported amount',
+      content: tiles([
+        { label: 'Water', value: measured(figures.water_ml, 0, ' ml') },
+        { label: 'Starting baseline', value: measured(figures.target_ml, 0, ' ml') },
+        { label: 'Baseline represented', value: percentTile(figures.target_percent) },
+      ]),
+    };
+  },
+  'fats-fatty-acids': ({ body }) => {
+    const figures = bodyFigures(body);
+    return {
+      eyebrow: 'REPORTED DETAILS',
+      title: 'Every reported fat stays visible',
+      content: tiles([
+        { label: 'Total fat', value: measured(figures.fat_g, 1, ' g') },
+        { label: 'Saturated fat', value: reported(figures.saturated_fat_g, ' g') },
+        { label: 'Saturated share', value: percentTile(figures.saturated_share_percent) },
+        { label: 'Monounsaturated', value: reported(figures.monounsaturated_fat_g, ' g') },
+        { label: 'Polyunsaturated', value: reported(figures.polyunsaturated_fat_g, ' g') },
+        { label: 'Trans fat', value: reported(figures.trans_fat_g, ' g') },
+        { label: 'Omega-3', value: reported(figures.omega_3_g, ' g', 2) },
+        { label: 'Omega-6', value: reported(figures.omega_6_g, ' g', 2) },
+      ]),
+    };
+  },
+  'cholesterol-lipids': ({ body }) => {
+    const figures = bodyFigures(body);
+    return {
+      eyebrow: 'REPORTED DETAILS',
+      title: 'Dietary lipids in context',
+      content: tiles([
+        { label: 'Dietary cholesterol', value: measured(figures.cholesterol_mg, 0, ' mg') },
+        { label: 'Cholesterol DV', value: percentTile(figures.cholesterol_daily_value_percent) },
+        { label: 'Saturated fat', value: reported(figures.saturated_fat_g, ' g') },
+        {
+          label: 'Saturated fat DV',
+          value: percentTile(figures.saturated_fat_daily_value_percent),
+        },
+        { label: 'Trans fat', value: reported(figures.trans_fat_g, ' g') },
+        { label: 'Monounsaturated', value: reported(figures.monounsaturated_fat_g, ' g') },
+        { label: 'Polyunsaturated', value: reported(figures.polyunsaturated_fat_g, ' g') },
+      ]),
+    };
+  },
+  'amino-acids': aminoSection('amino-acids'),
+  'iron-support': ({ body }) => {
+    const figures = bodyFigures(body);
+    return {
+      eyebrow: 'REPORTED DETAILS',
+      title: 'Iron alongside vitamin C',
+      content: tiles([
+        { label: 'Iron', value: measured(figures.iron_mg, 1, ' mg') },
+        { label: 'Iron DV', value: percentTile(figures.iron_daily_value_percent) },
+        { label: 'Vitamin C', value: reported(figures.vitamin_c_mg, ' mg') },
+        { label: 'Vitamin C DV', value: percentTile(figures.vitamin_c_daily_value_percent) },
+        { label: 'Same-log pairing', value: labelOf(PAIRING_LABELS, figures.pairing) },
+      ]),
+    };
+  },
+  sugar: ({ body }) => {
+    const figures = bodyFigures(body);
+    return {
+      eyebrow: 'REPORTED DETAILS',
+      title: 'Total sugar, added sugar, and fiber',
+      content: tiles([
+        { label: 'Total sugar', value: measured(figures.total_sugars_g, 1, ' g') },
+        { label: 'Added sugar', value: reported(figures.added_sugars_g, ' g') },
+        { label: 'Added sugar DV', value: percentTile(figures.daily_value_percent) },
+        { label: 'Fiber context', value: reported(figures.fiber_g, ' g') },
+        {
+          label: 'Added share of total',
+          value: percentTile(figures.share_of_total_sugars_percent),
+        },
+      ]),
+    };
+  },
+};
+
+/** The components section of a report. */
+export function metricComponentsModel(slug: ReportSlug, input: ComponentsInput): ComponentsModel {
+  return COMPONENT_SECTIONS[slug](input);
+}
+
+/** One PRAL contributor: what it is, how much, and which way it pulled. */
+export type DirectionalModel = {
+  label: string;
+  amount: string;
+  towardBase: boolean;
+  direction: string;
+  contribution: string;
+};
+
+export function directionalComponentModel(item: ReportRecord): DirectionalModel {
+  const amount = readNumber(item.amount);
+  const contribution = readNumber(item.contribution);
+  const towardBase = readText(item.direction) === 'base_forming';
+  return {
+    label: readText(item.label),
+    amount: amount === undefined ? MISSING_FIGURE : withUnit(amount, 1, readText(item.unit)),
+    towardBase,
+    direction: towardBase ? 'Toward base-forming' : 'Toward acid-forming',
+    contribution:
+      contribution === undefined ? MISSING_FIGURE : `${formatSigned(contribution, 2)} mEq`,
+  };
+}
