@@ -228,27 +228,41 @@ test('a permission withdrawn between the check and the upload brings the dialog 
   await expect(page).toHaveURL(/\/nutrition-photo\/\d+$/);
 });
 
-test('a text file named .jpg is refused before it is sent, and by the service', async ({
+type UnreadableCase = { name: string; buffer: Buffer };
+
+const unreadable: UnreadableCase[] = [
+  {
+    name: 'a text file named .jpg',
+    buffer: Buffer.from('These are my dinner notes, not a picture.\n'),
+  },
+  { name: 'an empty file', buffer: Buffer.alloc(0) },
+];
+
+for (const { name, buffer } of unreadable) {
+  test(`${name} is refused before anything is sent`, async ({ page }) => {
+    await signInAsNewMember(page);
+    await openCapture(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/nutrition_photo_analyses')) sent.push(r.method());
+    });
+
+    await pickFile(page, { name: 'dinner.jpg', mimeType: 'image/jpeg', buffer });
+
+    await expect(page.getByRole('alert')).toHaveText(
+      'Yarvo couldn’t prepare that photo. Please try another one.',
+    );
+    await expect(page.getByRole('heading', { name: 'Take a Photo' })).toBeVisible();
+    expect(sent).toHaveLength(0);
+  });
+}
+
+test('the service judges an upload by its bytes, not its name', async ({
   page,
   request,
   service,
 }) => {
   await signInAsNewMember(page);
-  await openCapture(page);
-  const text = Buffer.from('These are my dinner notes, not a picture.\n');
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/v1/nutrition_photo_analyses')) sent.push(r.method());
-  });
-
-  await pickFile(page, { name: 'dinner.jpg', mimeType: 'image/jpeg', buffer: text });
-  await expect(page.getByRole('alert')).toHaveText(
-    'Yarvo couldn’t prepare that photo. Please try another one.',
-  );
-  await expect(page.getByRole('heading', { name: 'Take a Photo' })).toBeVisible();
-  expect(sent).toHaveLength(0);
-
-  // The service judges the file by its bytes, not its name, should one reach it anyway.
   const token = await accessToken(page);
   const api = `${service.url}/api/v1`;
   const headers = { Authorization: `Bearer ${token}` };
@@ -258,18 +272,101 @@ test('a text file named .jpg is refused before it is sent, and by the service', 
     headers,
     data: { consent: { policy_version: data.policy.version } },
   });
+
   const refused = await request.post(`${api}/nutrition_photo_analyses`, {
     headers,
     multipart: {
-      photo: { name: 'dinner.jpg', mimeType: 'image/jpeg', buffer: text },
+      photo: { name: 'dinner.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
       consumed_at: new Date().toISOString(),
       client_request_id: crypto.randomUUID(),
     },
   });
+
   expect(refused.status()).toBeGreaterThanOrEqual(400);
   expect(refused.status()).toBeLessThan(500);
   const body = (await refused.json()) as { error: { message: string } };
   expect(body.error.message).toMatch(/JPEG|PNG|WebP/);
+});
+
+/** The value of one text part of a multipart body. */
+function formField(body: string, field: string): string | undefined {
+  return new RegExp(`name="${field}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
+}
+
+test('an 8000 × 6000 photo goes up as 2048 × 1536, and an overlong note can be shortened and resent', async ({
+  page,
+}) => {
+  await signInAsNewMember(page);
+  await openCapture(page);
+  const buffer = await drawnJpeg(page, 8000, 6000);
+  await pickFile(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer });
+  await expect(page.getByRole('heading', { name: 'Use this photo?' })).toBeVisible();
+
+  const ids: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/v1/nutrition_photo_analyses')) {
+      ids.push(formField(r.postDataBuffer()?.toString('latin1') ?? '', 'client_request_id'));
+    }
+  });
+  const note = page.getByRole('textbox', { name: 'Photo note' });
+  await note.fill('dal '.repeat(2500));
+  await page.getByRole('button', { name: 'Analyze this photo' }).click();
+  await page.getByRole('button', { name: 'Allow analysis' }).click();
+
+  await expect(page.getByRole('alert')).toHaveText('Keep the note to 2,000 characters or fewer.');
+  await expect(page.getByRole('img', { name: 'Meal photo preview' })).toBeVisible();
+  await expect(note).toHaveValue('dal '.repeat(2500));
+
+  await note.fill(NOTE);
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/nutrition_photo_analyses'),
+  );
+  await page.getByRole('button', { name: 'Analyze this photo' }).click();
+  const reply = (await (await created).json()) as {
+    data: { photo: { width: number; height: number; content_type: string } };
+  };
+  expect(reply.data.photo).toMatchObject({ width: 2048, height: 1536, content_type: 'image/jpeg' });
+  await expect(page).toHaveURL(/\/nutrition-photo\/\d+$/);
+  // Both attempts of the one prepared photo carried the same request id.
+  expect(ids).toHaveLength(2);
+  expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(ids[1]).toBe(ids[0]);
+
+  // Amounts the form cannot take never leave the phone.
+  await expect(page.getByText('READY FOR YOU')).toBeVisible({ timeout: 15_000 });
+  const patches: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PATCH') patches.push(r.url());
+  });
+  await itemLink(page, /^dal/i).click();
+  for (const amount of ['-1', 'abc']) {
+    await page.getByRole('textbox', { name: 'Quantity' }).fill(amount);
+    await page.getByRole('button', { name: 'Save and recalculate' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Quantity must be greater than zero.');
+  }
+  expect(patches).toHaveLength(0);
+});
+
+test('another member’s photo analysis cannot be opened', async ({ page, browser }) => {
+  await signInAsNewMember(page);
+  await openCapture(page);
+  await pickMealPhoto(page);
+  await page.getByRole('button', { name: 'Analyze this photo' }).click();
+  await page.getByRole('button', { name: 'Allow analysis' }).click();
+  await expect(page).toHaveURL(/\/nutrition-photo\/\d+$/);
+  const path = new URL(page.url()).pathname;
+
+  const other = await browser.newContext();
+  try {
+    const otherPage = await other.newPage();
+    await signInAsNewMember(otherPage);
+    await otherPage.goto(path);
+    await expect(otherPage.getByText('Couldn’t load this photo')).toBeVisible();
+    await expect(otherPage.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(otherPage.getByText('What Yarvo found')).toHaveCount(0);
+  } finally {
+    await other.close();
+  }
 });
 
 test('the shutter takes a picture with the camera and the flash setting cycles', async ({

@@ -88,4 +88,33 @@ time('eav 30 density raw()', () => eq.all(s.memberId, w.fromMs, w.toMs, ...dk), 
 const lq = s.db.prepare(`SELECT id, title, meal_type, consumed_at, status FROM nutrition_logs WHERE member_id = ? AND consumed_at_ms >= ? AND consumed_at_ms < ? ORDER BY consumed_at_ms, id`).raw(true);
 time('logs only 30 raw()', () => lq.all(s.memberId, w.fromMs, w.toMs), 500);
 time('raw 30 again', () => q.all(s.memberId, w.fromMs, w.toMs), 500);
+
+
+s.db.exec(`CREATE TABLE rm (member_id INTEGER NOT NULL, consumed_at_ms INTEGER NOT NULL, log_id INTEGER NOT NULL, title TEXT NOT NULL, meal_type TEXT, consumed_at TEXT NOT NULL, status TEXT NOT NULL, ${KEYS.map((k) => `${k} REAL`).join(', ')}, PRIMARY KEY (member_id, consumed_at_ms, log_id)) STRICT, WITHOUT ROWID`);
+s.db.exec(`INSERT INTO rm SELECT l.member_id, l.consumed_at_ms, l.id, l.title, l.meal_type, l.consumed_at, l.status, ${KEYS.map((k) => 'w.' + k).join(', ')} FROM nutrition_logs l JOIN wide w ON w.log_id = l.id`);
+const rmq = s.db.prepare(`SELECT log_id, title, meal_type, consumed_at, status, ${dk.join(', ')} FROM rm WHERE member_id = ? AND consumed_at_ms >= ? AND consumed_at_ms < ? ORDER BY consumed_at_ms, log_id`).raw(true);
+for (let k = 0; k < 2; k++) {
+time('readmodel 30 density', () => rmq.all(s.memberId, w.fromMs, w.toMs), 500);
+time('wide 30 density raw()', () => wq.all(s.memberId, w.fromMs, w.toMs), 500);
+time('raw 30 again', () => q.all(s.memberId, w.fromMs, w.toMs), 500);
+}
+const rmm = s.db.prepare(`SELECT log_id, title, meal_type, consumed_at, status FROM rm WHERE member_id = ? AND consumed_at_ms >= ? AND consumed_at_ms < ? ORDER BY consumed_at_ms, log_id`).raw(true);
+time('readmodel 30 meta only', () => rmm.all(s.memberId, w.fromMs, w.toMs), 500);
+const rmn = s.db.prepare(`SELECT ${dk.join(', ')} FROM rm WHERE member_id = ? AND consumed_at_ms >= ? AND consumed_at_ms < ? ORDER BY consumed_at_ms, log_id`).raw(true);
+time('readmodel 30 numbers only', () => rmn.all(s.memberId, w.fromMs, w.toMs), 500);
+const rmi = s.db.prepare(`SELECT log_id FROM rm WHERE member_id = ? AND consumed_at_ms >= ? AND consumed_at_ms < ? ORDER BY consumed_at_ms, log_id`).raw(true);
+time('readmodel 30 id only', () => rmi.all(s.memberId, w.fromMs, w.toMs), 500);
+const ids = lq.all(s.memberId, w.fromMs, w.toMs).map((r: any) => r[0]);
+const wOnly = s.db.prepare(`SELECT ${dk.join(', ')} FROM wide WHERE log_id BETWEEN ? AND ?`).raw(true);
+time('wide alone 10 cols', () => wOnly.all(ids[0], ids[ids.length - 1]), 500);
+s.db.exec(`CREATE TABLE blobs (log_id INTEGER PRIMARY KEY, v BLOB) STRICT`);
+const ins = s.db.prepare('INSERT INTO blobs VALUES (?, ?)');
+for (const row of s.db.prepare(`SELECT * FROM wide`).raw(true).all() as any[]) { const f = new Float64Array(KEYS.length); for (let i = 0; i < KEYS.length; i++) f[i] = row[i + 1] ?? NaN; ins.run(row[0], Buffer.from(f.buffer)); }
+const bq = s.db.prepare(`SELECT l.id, l.title, l.meal_type, l.consumed_at, l.status, b.v FROM nutrition_logs l LEFT JOIN blobs b ON b.log_id = l.id WHERE l.member_id = ? AND l.consumed_at_ms >= ? AND l.consumed_at_ms < ? ORDER BY l.consumed_at_ms, l.id`).raw(true);
+time('blob 30', () => bq.all(s.memberId, w.fromMs, w.toMs), 500);
+for (let k = 0; k < 2; k++) {
+time('logs only 30 raw()', () => lq.all(s.memberId, w.fromMs, w.toMs), 500);
+time('wide 30 density raw()', () => wq.all(s.memberId, w.fromMs, w.toMs), 500);
+time('raw 30 again', () => q.all(s.memberId, w.fromMs, w.toMs), 500);
+}
 s.close();

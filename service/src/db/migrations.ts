@@ -349,4 +349,109 @@ export const MIGRATIONS: readonly Migration[] = [
         ) STRICT, WITHOUT ROWID;
       `),
   },
+  {
+    name: '0009_nutrition_log_amounts',
+    up: (db) => {
+      // Each log's nutrient amounts as plain numbers, one column per key the reports read, so
+      // that a report reads a few numbers per log instead of parsing every log's JSON. Triggers
+      // keep them in step with `nutrients` whoever writes the log. A value that is not a JSON
+      // number stays NULL, as the reports read it: not reported.
+      const keys = [
+        'calories',
+        'protein_g',
+        'carbohydrates_g',
+        'fiber_g',
+        'sugars_g',
+        'added_sugars_g',
+        'vitamin_a_mcg_rae',
+        'vitamin_d_mcg',
+        'vitamin_e_mg',
+        'vitamin_k_mcg',
+        'vitamin_c_mg',
+        'thiamin_mg',
+        'riboflavin_mg',
+        'niacin_mg_ne',
+        'pantothenic_acid_mg',
+        'vitamin_b6_mg',
+        'folate_mcg_dfe',
+        'vitamin_b12_mcg',
+        'choline_mg',
+        'calcium_mg',
+        'phosphorus_mg',
+        'magnesium_mg',
+        'sodium_mg',
+        'potassium_mg',
+        'iron_mg',
+        'zinc_mg',
+        'copper_mg',
+        'manganese_mg',
+        'selenium_mcg',
+        'tryptophan_g',
+        'threonine_g',
+        'isoleucine_g',
+        'leucine_g',
+        'lysine_g',
+        'methionine_g',
+        'cystine_g',
+        'phenylalanine_g',
+        'tyrosine_g',
+        'valine_g',
+        'histidine_g',
+        'fat_g',
+        'saturated_fat_g',
+        'monounsaturated_fat_g',
+        'polyunsaturated_fat_g',
+        'trans_fat_g',
+        'cholesterol_mg',
+        'omega_3_g',
+        'omega_6_g',
+        'omega_6_18_2_g',
+        'omega_6_arachidonic_g',
+        'omega_3_18_3_g',
+        'omega_3_dha_g',
+        'omega_3_epa_g',
+        'omega_3_dpa_g',
+        'water_ml',
+      ];
+      const amount = (key: string) =>
+        `CASE WHEN json_type(n, '$.${key}') IN ('integer', 'real') THEN json_extract(n, '$.${key}') END`;
+      // Strict JSON only: the functions would also read JSON5, which the service never writes.
+      const readable = (column: string) =>
+        `CASE WHEN json_valid(${column}) THEN ${column} ELSE '{}' END AS n`;
+      const insert = `INSERT INTO nutrition_log_amounts (log_id, ${keys.join(', ')})`;
+      const values = keys.map(amount).join(',\n            ');
+      db.exec(`
+        CREATE TABLE nutrition_log_amounts (
+          log_id INTEGER PRIMARY KEY
+            REFERENCES nutrition_logs(id) ON DELETE CASCADE ON UPDATE CASCADE,
+          ${keys.map((key) => `${key} REAL`).join(',\n          ')}
+        ) STRICT;
+
+        ${insert}
+          SELECT id, ${values}
+          FROM (SELECT id, ${readable('nutrients')} FROM nutrition_logs);
+
+        CREATE TRIGGER nutrition_log_amounts_inserted AFTER INSERT ON nutrition_logs
+        BEGIN
+          DELETE FROM nutrition_log_amounts WHERE log_id = NEW.id;
+          ${insert}
+            SELECT NEW.id, ${values}
+            FROM (SELECT ${readable('NEW.nutrients')});
+        END;
+
+        CREATE TRIGGER nutrition_log_amounts_updated AFTER UPDATE OF id, nutrients ON nutrition_logs
+        BEGIN
+          DELETE FROM nutrition_log_amounts WHERE log_id IN (OLD.id, NEW.id);
+          ${insert}
+            SELECT NEW.id, ${values}
+            FROM (SELECT ${readable('NEW.nutrients')});
+        END;
+
+        CREATE TRIGGER nutrition_log_amounts_deleted AFTER DELETE ON nutrition_logs
+        BEGIN
+          DELETE FROM nutrition_log_amounts WHERE log_id = OLD.id;
+        END;
+      `);
+    },
+  },
 ];

@@ -21,8 +21,6 @@ type LogRow = {
   items: string;
 };
 
-type PickedRow = Omit<LogRow, 'nutrients'> & { nutrients: unknown };
-
 const COLUMNS = 'id, title, meal_type, consumed_at, status';
 const RANGE =
   'FROM nutrition_logs WHERE member_id = ? AND consumed_at_ms >= ? AND consumed_at_ms < ?';
@@ -31,16 +29,23 @@ const ORDER = 'ORDER BY consumed_at_ms, id';
 /** The member's logs eaten within an instant range, by the member-and-time index. */
 export const REPORT_LOGS_SQL = `SELECT ${COLUMNS}, nutrients, items ${RANGE} ${ORDER}`;
 
+/** A nutrient key names a column of `nutrition_log_amounts`; nothing else goes into the text. */
+const KEY_PATTERN = /^[a-z][a-z0-9_]*$/;
+
 /**
- * Only the named nutrients, picked out by SQLite, so a report does not parse every nutrient of
- * every log: with several paths `json_extract` answers a JSON array in the order of the paths,
- * with one path the value itself. The paths are bound parameters.
+ * Only the named nutrients, read from the amounts the database keeps beside each log's JSON, so
+ * a report reads a few numbers per log instead of parsing every nutrient of every log. Rows come
+ * back as arrays: the log's columns, its foods, then the amounts in the order of `keys`.
  */
-function pickedLogsSql(keyCount: number, items: boolean): string {
-  const paths = Array.from({ length: keyCount }, () => '?').join(', ');
-  const nutrients = `CASE WHEN json_valid(nutrients) THEN json_extract(nutrients, ${paths}) END AS nutrients`;
-  return `SELECT ${COLUMNS}, ${nutrients}, ${items ? 'items' : `'[]' AS items`} ${RANGE} ${ORDER}`;
+function pickedLogsSql(keys: readonly string[], items: boolean): string {
+  const amounts = keys.map((key) => `a.${key}`).join(', ');
+  return `SELECT l.id, l.title, l.meal_type, l.consumed_at, l.status, ${items ? 'l.items' : 'NULL'}, ${amounts}
+    FROM nutrition_logs l LEFT JOIN nutrition_log_amounts a ON a.log_id = l.id
+    WHERE l.member_id = ? AND l.consumed_at_ms >= ? AND l.consumed_at_ms < ?
+    ORDER BY l.consumed_at_ms, l.id`;
 }
+
+type PickedRow = [number, string, string | null, string, string, string | null, ...unknown[]];
 
 function parseJson(text: string | null): unknown {
   if (text === null) return null;
@@ -93,21 +98,6 @@ export function reportLogOf(row: LogRow): ReportLog {
   return logOf(row, isRecord(nutrients) ? nutrients : {}, itemsOf(row.items));
 }
 
-function pickedNutrients(picked: unknown, keys: readonly string[]): Record<string, unknown> {
-  const nutrients: Record<string, unknown> = {};
-  if (keys.length === 1) {
-    if (keys[0] !== undefined && typeof picked === 'number') nutrients[keys[0]] = picked;
-    return nutrients;
-  }
-  const values = typeof picked === 'string' ? parseJson(picked) : null;
-  if (!Array.isArray(values)) return nutrients;
-  for (let index = 0; index < keys.length; index += 1) {
-    const value: unknown = values[index];
-    if (typeof value === 'number') nutrients[keys[index]!] = value;
-  }
-  return nutrients;
-}
-
 /**
  * Every log of the member that may fall on the range's local dates, in any status: the
  * reports count the ones still processing or failed. The window is widened for a named zone,
@@ -125,12 +115,27 @@ export function loadReportLogs(
       .all(memberId, fromMs, toMs)
       .map(reportLogOf);
   }
-  // A key is an identifier of this service, never outside input; quoting it keeps the path exact.
-  const paths = needs.keys.map((key) => `$."${key}"`);
-  if (paths.length === 0) throw new RangeError('A report reads at least one nutrient.');
-  return statement<unknown[], PickedRow>(db, pickedLogsSql(paths.length, needs.items))
-    .all(...paths, memberId, fromMs, toMs)
-    .map((row) =>
-      logOf(row, pickedNutrients(row.nutrients, needs.keys), needs.items ? itemsOf(row.items) : []),
-    );
+  const { keys } = needs;
+  if (keys.length === 0) throw new RangeError('A report reads at least one nutrient.');
+  const unknown = keys.find((key) => !KEY_PATTERN.test(key));
+  if (unknown !== undefined) throw new RangeError(`Not a nutrient key: ${unknown}`);
+  const rows = statement<[number, number, number], PickedRow>(db, pickedLogsSql(keys, needs.items))
+    .raw(true)
+    .all(memberId, fromMs, toMs);
+  return rows.map((row) => {
+    const nutrients: Record<string, unknown> = {};
+    for (let index = 0; index < keys.length; index += 1) {
+      const value = row[6 + index];
+      if (typeof value === 'number') nutrients[keys[index]!] = value;
+    }
+    return {
+      id: row[0],
+      title: row[1],
+      meal_type: row[2],
+      consumed_at: row[3],
+      status: row[4],
+      nutrients,
+      items: row[5] === null ? [] : itemsOf(row[5]),
+    };
+  });
 }

@@ -98,6 +98,13 @@ describe('localInstant', () => {
       expected: '2026-03-29T10:00:00.000Z',
     },
     {
+      name: 'a zone west of UTC on the morning summer time begins',
+      date: '2026-03-08',
+      minute: 8 * 60,
+      clock: { kind: 'zone', zone: 'America/Los_Angeles' },
+      expected: '2026-03-08T15:00:00.000Z',
+    },
+    {
       name: 'a zone the day after summer time ends',
       date: '2026-11-02',
       minute: 8 * 60,

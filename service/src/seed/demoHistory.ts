@@ -447,7 +447,7 @@ export function seedDemoHistory(
       db,
       'SELECT seeded_at FROM seed_runs WHERE name = ? AND member_id = ?',
     ).get(DEMO_HISTORY_SEED, memberId);
-    
+    if (done) return false;
 
     ensureFoodData(db, now);
     const foods = new SqliteFoodIndex(db);

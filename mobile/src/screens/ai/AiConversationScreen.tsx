@@ -180,7 +180,8 @@ export function AiConversationView({ id }: { id: string | undefined }) {
       dispatch({ type: 'grantSucceeded' });
       void deliver(pending);
     } catch (error) {
-      if (mounted.current) dispatch({ type: 'grantFailed', message: messageOf(error, GRANT_FAILED) });
+      if (mounted.current)
+        dispatch({ type: 'grantFailed', message: messageOf(error, GRANT_FAILED) });
     } finally {
       grantGuard.current = false;
     }
@@ -489,7 +490,12 @@ const styles = StyleSheet.create({
     fontSize: 22,
     textAlign: 'center',
   },
-  emptyText: { color: colors.muted, fontSize: typography.body, lineHeight: 22, textAlign: 'center' },
+  emptyText: {
+    color: colors.muted,
+    fontSize: typography.body,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
   footer: {
     gap: 10,
     paddingHorizontal: 16,

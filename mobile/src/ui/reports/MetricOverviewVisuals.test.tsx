@@ -8,7 +8,8 @@ import { MetricOverview } from './MetricOverview';
 import { BalanceRail, CompositionRibbon, PairRibbon } from './MetricOverviewVisuals';
 
 function layOut(testID: string, width: number) {
-  fireEvent(screen.getByTestId(testID), 'layout', {
+  // The ribbons are hidden from screen readers (their key says the same in words).
+  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
   });
 }
@@ -18,9 +19,10 @@ function styleOf(node: { props: { style?: unknown } }) {
 }
 
 function segments() {
-  return screen.getAllByTestId('ribbon-segment').map((node) => {
+  return screen.getAllByTestId('ribbon-segment', { includeHiddenElements: true }).map((node) => {
     const style = styleOf(node);
-    return { width: style.width, color: style.backgroundColor };
+    // Rounded to millionths, so noise in sums of doubles does not decide the comparison.
+    return { width: Math.round((style.width as number) * 1e6) / 1e6, color: style.backgroundColor };
   });
 }
 
@@ -73,7 +75,9 @@ describe('CompositionRibbon', () => {
     expect(
       screen.getByText('Macro composition stays open until all four values are explicit.'),
     ).toBeTruthy();
-    expect(screen.queryAllByTestId('ribbon-segment')).toHaveLength(0);
+    expect(screen.queryAllByTestId('ribbon-segment', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
   });
 });
 
@@ -193,6 +197,8 @@ describe('MetricOverview', () => {
       />,
     );
     for (const text of shows) expect(screen.getByText(text)).toBeTruthy();
-    if (testID) expect(screen.getByTestId(testID)).toBeTruthy();
+    if (testID) {
+      expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { REPORT_SLUGS, type ReportSlug } from '@/api/reports';
 import { colors } from '../theme';
 import { NutritionReportDetails } from './NutritionReportDetails';
 import { REPORT_GUIDES } from './reportGuides';
+import { layOutEverything } from './testing/layOut';
 import { leakedValues } from './testing/renderedTexts';
 import { anySlug, hostileReportResponse } from './testing/reportArbitraries';
 
@@ -28,13 +29,73 @@ function MethodologyPage() {
 }
 
 describe('NutritionReportDetails', () => {
-  it.each(REPORT_SLUGS.map((slug) => ({ slug })))('$slug shows its own two guides', ({ slug }) => {
-    render(<Details slug={slug} report={{ report: {}, range: { day_count: 1 } }} />);
-    const [first, second] = REPORT_GUIDES[slug];
-    const headings = screen.getAllByRole('heading').map((node) => node.props.children);
-    expect(headings).toEqual([first.title, second.title]);
-    expect(screen.getByText(first.body)).toBeTruthy();
-    expect(screen.getByText(second.body)).toBeTruthy();
+  it.each(REPORT_SLUGS.map((slug) => ({ slug })))(
+    '$slug shows its sections, then its own two guides',
+    ({ slug }) => {
+      render(<Details slug={slug} report={{ report: {}, range: { day_count: 1 } }} />);
+      const [first, second] = REPORT_GUIDES[slug];
+      const headings = screen.getAllByRole('heading').map((node) => node.props.children);
+      const daily = headings.indexOf('How the pattern appeared');
+      const sources = headings.indexOf('Where this pattern appeared');
+      // Headline, components, day by day, sources, then the two guides and nothing after.
+      expect(daily).toBeGreaterThanOrEqual(2);
+      expect(sources).toBe(daily + 1);
+      expect(headings.slice(sources + 1)).toEqual([first.title, second.title]);
+      expect(screen.getByText(first.body)).toBeTruthy();
+      expect(screen.getByText(second.body)).toBeTruthy();
+    },
+  );
+
+  it('reads in order: headline, disclosure, components, days, sources, guides', () => {
+    const [firstGuide] = REPORT_GUIDES.sugar;
+    render(
+      <Details
+        slug="sugar"
+        report={{
+          report: {
+            summary: { total_sugars_g: 48.26, added_sugars_g: 12.5 },
+            unavailable_entries: 1,
+            daily: [{ date: '2000-03-01', total_sugars_g: 20 }],
+            food_contributors: [{ log: { id: 4, title: 'Mango lassi' }, total_sugars_g: 20 }],
+          },
+          range: { day_count: 7 },
+        }}
+      />,
+    );
+    const order = [
+      'TOTAL SUGAR',
+      '48.3 g',
+      /^1 entry stayed outside this view/,
+      'Total sugar, added sugar, and fiber',
+      'How the pattern appeared',
+      'Mango lassi',
+      firstGuide.title,
+    ];
+    const all = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    const positions = order.map((text) => {
+      const [found] = screen.getAllByText(text);
+      return all.findIndex((node) => found !== undefined && node === found);
+    });
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it('opens a contributor’s log through the action it is given', () => {
+    const onOpenLog = jest.fn();
+    render(
+      <NutritionReportDetails
+        accent={colors.gold}
+        accentSoft={colors.goldSoft}
+        slug="sugar"
+        report={{
+          report: { food_contributors: [{ log: { id: 41, title: 'Mango lassi' } }] },
+          range: { day_count: 7 },
+        }}
+        onOpenLog={onOpenLog}
+      />,
+    );
+    fireEvent.press(screen.getByRole('link', { name: /^Mango lassi, / }));
+    expect(onOpenLog).toHaveBeenCalledWith(41);
   });
 
   type EvidenceCase = {
@@ -102,10 +163,15 @@ describe('NutritionReportDetails', () => {
     expect(screen.getByText(/^3 entries stayed outside this view/)).toBeTruthy();
   });
 
-  it('renders any record for any slug without throwing or showing a lost value', () => {
+  it('renders any record for any slug at any width without throwing or showing a lost value', () => {
+    const width = fc.oneof(
+      fc.constantFrom(0, 1, 4, 12, 200, 320, 390),
+      fc.double({ min: 0, max: 4000, noNaN: true }),
+    );
     fc.assert(
-      fc.property(anySlug, hostileReportResponse, (slug, report) => {
+      fc.property(anySlug, hostileReportResponse, width, (slug, report, laidOut) => {
         const { toJSON, unmount } = render(<Details slug={slug} report={report} />);
+        layOutEverything(laidOut);
         const leaks = leakedValues(toJSON());
         unmount();
         expect(leaks).toEqual([]);
