@@ -288,12 +288,11 @@ test('the service judges an upload by its bytes, not its name', async ({
   expect(body.error.message).toMatch(/JPEG|PNG|WebP/);
 });
 
-/** The value of one text part of a multipart body. */
-function formField(body: string, field: string): string | undefined {
-  return new RegExp(`name="${field}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
-}
+type AnalysisReply = {
+  data: { id: number; photo: { width: number; height: number; content_type: string } };
+};
 
-test('an 8000 × 6000 photo goes up as 2048 × 1536, and an overlong note can be shortened and resent', async ({
+test('an 8000 × 6000 photo goes up as 2048 × 1536, and a failed upload is resent as the same one', async ({
   page,
 }) => {
   await signInAsNewMember(page);
@@ -302,35 +301,44 @@ test('an 8000 × 6000 photo goes up as 2048 × 1536, and an overlong note can be
   await pickFile(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer });
   await expect(page.getByRole('heading', { name: 'Use this photo?' })).toBeVisible();
 
-  const ids: (string | undefined)[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/api/v1/nutrition_photo_analyses')) {
-      ids.push(formField(r.postDataBuffer()?.toString('latin1') ?? '', 'client_request_id'));
-    }
-  });
+  // A note far too long is the service's to refuse; the photo and the note stay.
   const note = page.getByRole('textbox', { name: 'Photo note' });
   await note.fill('dal '.repeat(2500));
   await page.getByRole('button', { name: 'Analyze this photo' }).click();
   await page.getByRole('button', { name: 'Allow analysis' }).click();
-
   await expect(page.getByRole('alert')).toHaveText('Keep the note to 2,000 characters or fewer.');
   await expect(page.getByRole('img', { name: 'Meal photo preview' })).toBeVisible();
   await expect(note).toHaveValue('dal '.repeat(2500));
 
+  // The next upload reaches the service, but its answer is lost on the way back.
   await note.fill(NOTE);
-  const created = page.waitForResponse(
+  let stored: AnalysisReply | undefined;
+  await page.route('**/api/v1/nutrition_photo_analyses', async (route) => {
+    const response = await route.fetch();
+    stored = (await response.json()) as AnalysisReply;
+    await route.fulfill({
+      status: 503,
+      json: { error: { message: 'The connection dropped. Try again.', code: 'unavailable' } },
+    });
+  });
+  await page.getByRole('button', { name: 'Analyze this photo' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The connection dropped. Try again.');
+  await page.unrouteAll();
+  expect(stored?.data.photo).toMatchObject({
+    width: 2048,
+    height: 1536,
+    content_type: 'image/jpeg',
+  });
+
+  // Sent again, it carries the same request id, so the service answers the analysis it made.
+  const again = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/nutrition_photo_analyses'),
   );
   await page.getByRole('button', { name: 'Analyze this photo' }).click();
-  const reply = (await (await created).json()) as {
-    data: { photo: { width: number; height: number; content_type: string } };
-  };
-  expect(reply.data.photo).toMatchObject({ width: 2048, height: 1536, content_type: 'image/jpeg' });
-  await expect(page).toHaveURL(/\/nutrition-photo\/\d+$/);
-  // Both attempts of the one prepared photo carried the same request id.
-  expect(ids).toHaveLength(2);
-  expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
-  expect(ids[1]).toBe(ids[0]);
+  const repeat = await again;
+  expect(repeat.status()).toBe(200);
+  expect(((await repeat.json()) as AnalysisReply).data.id).toBe(stored?.data.id);
+  await expect(page).toHaveURL(new RegExp(`/nutrition-photo/${stored?.data.id}$`));
 
   // Amounts the form cannot take never leave the phone.
   await expect(page.getByText('READY FOR YOU')).toBeVisible({ timeout: 15_000 });

@@ -1,51 +1,29 @@
 /**
  * GET /dashboard for one day of a member with a year of logs, served by the service in process,
- * beside the raw SQLite read of that day's records. Prints the p95 of each over 50 requests
- * and their ratio.
+ * beside the raw SQLite read of that day's records: the p95 of each over 50 requests, taken in
+ * turns, and their ratio, on one line.
  *
  *   npx tsx bench/dashboard.bench.ts
  */
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import type { Database } from 'better-sqlite3';
 
-import { createApp } from '../src/app';
-import { openDatabase } from '../src/db/database';
-import { runMigrations } from '../src/db/migrate';
-import { MIGRATIONS } from '../src/db/migrations';
-import { MOBILE_CLIENT_ID, MOBILE_REDIRECT_URI } from '../src/identity/clients';
-import { TokenService } from '../src/identity/tokens';
 import { loadCompositionFoods } from '../src/nutrition/compositions';
 import { addDays, UTC_CLOCK, utcWindow } from '../src/reports/calendar';
 import { REPORT_LOGS_SQL } from '../src/reports/loader';
-import { seedDemoMember } from '../src/seed/demoMember';
-import { readSettings } from '../src/settings';
+import { generator, openBenchService, p95, print, timedInTurns } from './support';
 
 const DAYS_OF_HISTORY = 365;
 const REQUESTS = 50;
 const WARM_UP = 50;
 const GOAL_RATIO = 3;
 const DAY = '2025-12-31';
-const DASHBOARD_PATH = `/api/v1/dashboard?date=${DAY}`;
-
-/** A small deterministic generator, so every run measures the same history. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-type Db = ReturnType<typeof openDatabase>;
+const DASHBOARD_PATH = `/dashboard?date=${DAY}`;
 
 /**
  * Four or five meals a day for a year, each made of three real foods of the composition tables
  * in plausible portions, with their nutrients summed the way an analysis leaves them.
  */
-function seedHistory(db: Db, memberId: number): number {
+function seedHistory(db: Database, memberId: number): number {
   const random = generator(2017);
   const foods = loadCompositionFoods().filter((food) => food.nutrients.calories !== undefined);
   const insert = db.prepare(`
@@ -99,66 +77,11 @@ function seedHistory(db: Db, memberId: number): number {
   return count;
 }
 
-function accessTokenFor(db: Db, now: () => number, memberId: number) {
-  const tokens = new TokenService(db, now, { accessTokenSeconds: 3600 });
-  const verifier = randomBytes(32).toString('base64url');
-  const code = tokens.createAuthorizationCode({
-    memberId,
-    clientId: MOBILE_CLIENT_ID,
-    redirectUri: MOBILE_REDIRECT_URI,
-    codeChallenge: createHash('sha256').update(verifier).digest('base64url'),
-  });
-  const grant = tokens.exchangeAuthorizationCode({
-    code,
-    clientId: MOBILE_CLIENT_ID,
-    redirectUri: MOBILE_REDIRECT_URI,
-    codeVerifier: verifier,
-  });
-  if (!grant.ok) throw new Error('Could not sign the bench member in.');
-  return grant.tokens.access_token;
-}
-
-const print = (line: string) => process.stdout.write(`${line}\n`);
-
-function p95(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
-}
-
-/** The two in turns, so a busy machine slows both alike, after a warm-up for the JIT. */
-async function timedInTurns(
-  first: () => Promise<unknown>,
-  second: () => unknown,
-): Promise<[number[], number[]]> {
-  for (let i = 0; i < WARM_UP; i += 1) {
-    await first();
-    second();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < REQUESTS; i += 1) {
-    let started = performance.now();
-    await first();
-    a.push(performance.now() - started);
-    started = performance.now();
-    second();
-    b.push(performance.now() - started);
-  }
-  return [a, b];
-}
-
 async function main() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'yarvo-bench-'));
-  const db = openDatabase(path.join(dir, 'bench.sqlite'));
+  const service = openBenchService(Date.parse(`${DAY}T21:30:00.000Z`));
   try {
-    const now = () => Date.parse(`${DAY}T21:30:00.000Z`);
-    runMigrations(db, MIGRATIONS, now);
-    const memberId = seedDemoMember(db, now());
+    const { db, memberId } = service;
     const logCount = seedHistory(db, memberId);
-    const settings = readSettings({ YARVO_DB: path.join(dir, 'bench.sqlite') }, dir);
-    const app = createApp({ db, now, settings, log: () => {} });
-    const token = accessTokenFor(db, now, memberId);
-
     // What the dashboard reads of the day: its food logs, the day's only records so far.
     const { fromMs, toMs } = utcWindow(DAY, DAY, UTC_CLOCK);
     const query = db.prepare(REPORT_LOGS_SQL);
@@ -166,27 +89,24 @@ async function main() {
 
     const [served, raw] = await timedInTurns(
       async () => {
-        const response = await app.request(`http://localhost${DASHBOARD_PATH}`, {
-          headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-        });
+        const response = await service.request(DASHBOARD_PATH);
         if (response.status !== 200) throw new Error(`The dashboard answered ${response.status}.`);
         await response.arrayBuffer();
       },
       () => query.all(memberId, fromMs, toMs),
+      { warmUp: WARM_UP, samples: REQUESTS },
     );
 
     const servedP95 = p95(served);
     const rawP95 = p95(raw);
     const ratio = servedP95 / rawP95;
-    print(`Dashboard: one day (${rows} logs) of a member with ${logCount} logs over a year`);
-    print(`  GET /dashboard         p95 ${servedP95.toFixed(3)} ms over ${REQUESTS} requests`);
-    print(`  raw SQLite read        p95 ${rawP95.toFixed(3)} ms over ${REQUESTS} queries`);
     print(
-      `  ratio ${ratio.toFixed(2)}× (goal at most ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`,
+      `Dashboard, one day of ${rows} logs in a year of ${logCount}: GET /dashboard p95 ${servedP95.toFixed(3)} ms, ` +
+        `raw SQLite p95 ${rawP95.toFixed(3)} ms over ${REQUESTS} requests, ratio ${ratio.toFixed(2)}× ` +
+        `(goal at most ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`,
     );
   } finally {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+    service.close();
   }
 }
 

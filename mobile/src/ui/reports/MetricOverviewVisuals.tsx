@@ -124,7 +124,7 @@ const TICK_REACH = 6;
 export function knobOffset(marker: number, width: number): number {
   const place = Math.min(100, Math.max(0, marker));
   const room = Number.isFinite(width) && width > 0 ? width : 0;
-  return ((place / 100) * room) / room - KNOB / 2;
+  return (place / 100) * room - KNOB / 2;
 }
 
 /** The spoken form of a rail: its two ends, its centre, and where the marker sits. */

@@ -165,14 +165,18 @@ describe('NutritionReportDetails', () => {
 
   it('renders any record for any slug at any width without throwing or showing a lost value', () => {
     const width = fc.oneof(
-      fc.constantFrom(0, 1, 4, 12, 200, 320, 390),
+      fc.constantFrom(1, 4, 12, 200, 320, 390),
       fc.double({ min: 0, max: 4000, noNaN: true }),
     );
     fc.assert(
       fc.property(anySlug, hostileReportResponse, width, (slug, report, laidOut) => {
         const { toJSON, unmount } = render(<Details slug={slug} report={report} />);
-        layOutEverything(laidOut);
-        const leaks = leakedValues(toJSON());
+        const leaks = [...leakedValues(toJSON())];
+        // Before the first layout, at no width at all, and at the width the phone reports.
+        for (const measured of [0, laidOut]) {
+          layOutEverything(measured);
+          leaks.push(...leakedValues(toJSON()).map((leak) => `${leak} at ${measured}`));
+        }
         unmount();
         expect(leaks).toEqual([]);
       }),
