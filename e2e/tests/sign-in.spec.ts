@@ -87,10 +87,15 @@ test('reopening with a token inside the refresh window refreshes it once', async
   service,
   request,
 }) => {
-  // A 20 s token is inside the 30 s refresh window from the moment it is issued.
-  await service.restart({ YARVO_ACCESS_TOKEN_SECONDS: '20' });
+  // A 45 s token enters the 30 s refresh window 15 s after it is issued, while the token
+  // a refresh brings back starts outside it, so the home page's own requests refresh nothing.
+  test.setTimeout(120_000);
+  await service.restart({ YARVO_ACCESS_TOKEN_SECONDS: '45' });
   await signInAsDemoMember(page);
   const before = await storedSession(page);
+  expect(before).not.toBeNull();
+  const insideWindowAt = (before?.expiresAt ?? 0) - 30_000;
+  await page.waitForTimeout(Math.max(0, insideWindowAt - Date.now()) + 1_000);
   const refreshes = countRefreshRequests(page);
 
   await page.reload();

@@ -19,9 +19,10 @@ export async function resizeAndEncodeJpeg(
   quality: number,
 ): Promise<EncodedImage> {
   const context = ImageManipulator.manipulate(uri);
+  // The chain's own result is what holds the scaling, whether or not it is the same object.
+  const scaled = resize ? context.resize(resize) : context;
   try {
-    if (resize) context.resize(resize);
-    const image = await context.renderAsync();
+    const image = await scaled.renderAsync();
     try {
       const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
       return { uri: saved.uri, width: saved.width, height: saved.height };
@@ -29,6 +30,7 @@ export async function resizeAndEncodeJpeg(
       image.release();
     }
   } finally {
+    if (scaled !== context) scaled.release();
     context.release();
   }
 }

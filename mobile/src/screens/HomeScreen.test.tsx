@@ -216,7 +216,6 @@ describe('HomeScreen sign-out', () => {
 describe('HomeScreen dashboard', () => {
   it('shows the loading panel, then the day from one request without a date', async () => {
     const held = deferred<FakeReply>();
-    dashboards.default = { status: 200 };
     api.on('GET', /^\/dashboard\?/, () => held.promise);
     await renderHome();
     expect(screen.getByText('Building your daily picture')).toBeOnTheScreen();
@@ -501,7 +500,7 @@ describe('HomeScreen Ask Tavina', () => {
 
     expect(api.calls('GET', RESUME)).toHaveLength(1);
     expect(screen.getByRole('button', CARD)).toBeDisabled();
-    expect(screen.getByRole('button', CARD)).toHaveProp('aria-busy', true);
+    expect(screen.getByRole('button', CARD)).toBeBusy();
     held.resolve(dataReply([conversation(7)]));
     await flush();
     expect(api.calls('GET', RESUME)).toHaveLength(1);

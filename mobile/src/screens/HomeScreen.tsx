@@ -259,9 +259,9 @@ export function HomeScreen() {
   );
 }
 
-type RecordPath = '/nutrition/[id]' | '/health/check-ins/[id]';
+export type RecordPath = '/nutrition/[id]' | '/health/check-ins/[id]';
 
-type DashboardBodyProps = {
+export type DashboardBodyProps = {
   dashboard: DailyDashboard;
   /** A load or a pull is running. */
   busy: boolean;
@@ -278,7 +278,7 @@ type DashboardBodyProps = {
   onOpenRecord: (pathname: RecordPath, id: string | number) => void;
 };
 
-function DashboardBody({
+export function DashboardBody({
   dashboard,
   busy,
   error,

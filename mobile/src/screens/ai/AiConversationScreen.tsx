@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
+  type AiMessage,
   type AiProductMode,
   createAiConversation,
   getAiConversation,
@@ -55,6 +56,11 @@ function messageOf(error: unknown, fallback: string): string {
 function loadFailure(error: unknown): string {
   if (error instanceof ApiError && error.code === 'not_found') return NOT_AVAILABLE;
   return messageOf(error, LOAD_FAILED);
+}
+
+function messageKey(message: AiMessage, index: number): string {
+  const id: unknown = message.id;
+  return typeof id === 'string' || typeof id === 'number' ? `${typeof id}-${id}` : `at-${index}`;
 }
 
 /** /ai/[id]: one conversation with Tavina. Another id is another conversation, started afresh. */
@@ -349,7 +355,7 @@ export function AiConversationView({ id }: { id: string | undefined }) {
           </View>
         ) : (
           state.messages.map((message, index) => (
-            <MessageBubble key={`${String(message.id)}-${index}`} message={message} />
+            <MessageBubble key={messageKey(message, index)} message={message} />
           ))
         )}
       </ScrollView>

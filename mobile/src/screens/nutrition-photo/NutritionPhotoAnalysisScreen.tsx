@@ -197,7 +197,7 @@ function AnalysisContent({
     <View style={styles.content}>
       <View style={styles.titleBlock}>
         <Eyebrow>{reviewing ? 'READY FOR YOU' : 'PHOTO ANALYSIS'}</Eyebrow>
-        <Heading size={28}>{summary !== '' ? summary : statusText}</Heading>
+        <Heading size={24}>{summary !== '' ? summary : statusText}</Heading>
         {imageConfidence ? (
           <Text style={pageStyles.mutedBody}>{`${imageConfidence} image confidence`}</Text>
         ) : null}

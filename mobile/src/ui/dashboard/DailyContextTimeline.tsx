@@ -70,8 +70,7 @@ export function DailyContextTimeline({
           const target = row.target;
           return (
             <Pressable
-              // Ids come from the service; the position keeps two equal ones apart.
-              key={`${index}-${String(entry.id)}`}
+              key={rowKey(entry, index)}
               role="button"
               accessibilityLabel={timelineRowLabel(row)}
               disabled={target === undefined}
@@ -103,6 +102,12 @@ export function DailyContextTimeline({
       )}
     </View>
   );
+}
+
+// Ids come from the service and may repeat or be missing; the position keeps rows apart.
+function rowKey(entry: DashboardTimelineEntry, index: number): string {
+  const id: unknown = entry.id;
+  return typeof id === 'string' || typeof id === 'number' ? `${index}-${id}` : String(index);
 }
 
 function TimelineMarkerView({ row }: { row: TimelineRow }) {
