@@ -101,9 +101,9 @@ async function drawnJpeg(page: Page, width: number, height: number): Promise<Buf
   return Buffer.from(base64, 'base64');
 }
 
-/** Opens the capture page from the "Take a Photo" tile of the food log. */
+/** Opens the capture page from the home page's "Take a Photo" tile. */
 async function openCapture(page: Page): Promise<void> {
-  await page.goto('/nutrition');
+  await page.goto('/');
   await page.getByRole('link', { name: 'Take a Photo' }).click();
   await expect(page).toHaveURL(/\/log\/photo$/);
   await expect(page.getByRole('heading', { name: 'Take a Photo' })).toBeVisible();
@@ -189,9 +189,14 @@ test('a meal photo goes from the library through consent and review to a new log
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(page).toHaveURL(/\/nutrition\/\d+$/);
-  await expect(page.getByText('• ', { exact: false }).first()).toBeVisible();
-  await expect(page.getByText('Macronutrients')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Calories', { exact: true })).toBeVisible();
+  // The log holds what the member left after the corrections, with its nutrients.
+  await expect(page.getByText('• 3 rotis')).toBeVisible();
+  await expect(page.getByText('• 1 cup rice')).toBeVisible();
+  await expect(page.getByText('• 1 bowl dal')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Macronutrients' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByLabel(/^Calories, \d+(\.\d)? cal$/)).toBeVisible();
 });
 
 test('a permission withdrawn between the check and the upload brings the dialog back', async ({

@@ -156,6 +156,22 @@ function browserDate(page: Page, daysBack: number): Promise<string> {
   }, daysBack);
 }
 
+/**
+ * The report scrolls inside the app's own scroll view, so a full-page shot shows one screen.
+ * Growing the window to the scroll view's whole height shows all of it at the same width.
+ */
+async function screenshotWholeReport(page: Page, file: string): Promise<void> {
+  const viewport = page.viewportSize();
+  if (viewport === null) throw new Error('The page has no viewport size.');
+  const height = await page.evaluate(() =>
+    Math.max(...Array.from(document.querySelectorAll('div'), (node) => node.scrollHeight)),
+  );
+  await page.setViewportSize({ width: viewport.width, height: Math.min(height, 20_000) });
+  await expect(page.getByText('Where this pattern appeared', { exact: true })).toBeInViewport();
+  await page.screenshot({ path: file });
+  await page.setViewportSize(viewport);
+}
+
 type ReportReply = {
   data: {
     range: { day_count: number };
@@ -204,10 +220,9 @@ test('every report at 7 days shows its headline, its components and a rail for e
 
       const shown = await page.locator('body').innerText();
       expect(shown, report.slug).not.toMatch(LOST_VALUE);
-      await page.screenshot({
-        path: testInfo.outputPath(`${report.slug}-7d-${width}.png`),
-        fullPage: true,
-      });
+      // What the phone shows first, then the whole report in one picture.
+      await page.screenshot({ path: testInfo.outputPath(`${report.slug}-7d-${width}x844.png`) });
+      await screenshotWholeReport(page, testInfo.outputPath(`${report.slug}-7d-${width}-all.png`));
     }
   }
 });

@@ -1,11 +1,5 @@
 import { ApiError } from '@/core/apiClient';
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '@/ui/nutrition/testing/fakeApi';
+import { API_BASE_URL } from '@/core/config';
 
 import {
   aiMessageSendPath,
@@ -37,10 +31,42 @@ const CONVERSATION = {
 const MESSAGE = { id: 70, sequence: 1, role: 'user', content: 'Hi', sources: [] };
 const MEMORY = { id: 3, content: 'No peanuts', category: 'preference', display_title: null };
 
-let api: FakeApi;
+type SentRequest = {
+  method: string;
+  /** Path below the API base, query included. */
+  path: string;
+  headers: Headers;
+  /** The decoded JSON body; undefined without one. */
+  body: unknown;
+};
+type Reply = { status?: number; json?: unknown; text?: string };
+
+const sent: SentRequest[] = [];
+let answer: (request: SentRequest) => Reply | Promise<Reply> = () => ({ json: { data: {} } });
 
 beforeEach(() => {
-  api = installFakeApi();
+  sent.length = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init = {}) => {
+    const raw = typeof init.body === 'string' ? init.body : undefined;
+    const request: SentRequest = {
+      method: init.method ?? 'GET',
+      path: String(input).slice(API_BASE_URL.length),
+      headers: new Headers(init.headers),
+      body: raw === undefined ? undefined : JSON.parse(raw),
+    };
+    sent.push(request);
+    const signal = init.signal;
+    const reply = await new Promise<Reply>((resolve, reject) => {
+      // A held reply gives way to the request's own time-out, as a real transport does.
+      signal?.addEventListener('abort', () =>
+        reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+      );
+      Promise.resolve(answer(request)).then(resolve, reject);
+    });
+    const status = reply.status ?? 200;
+    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    return new Response(status === 204 ? null : text, { status });
+  });
 });
 
 afterEach(() => {
@@ -48,10 +74,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const dataReply = (data: unknown, status = 200): Reply => ({ status, json: { data, meta: {} } });
+const errorReply = (status: number, message: string, code: string): Reply => ({
+  status,
+  json: { error: { message, code }, meta: {} },
+});
+
 type RequestCase = {
   name: string;
   call: () => Promise<unknown>;
-  reply: FakeReply;
+  reply: Reply;
   method: string;
   /** The path, query included, below the API base. */
   path: string;
@@ -181,12 +213,12 @@ const requestCases: RequestCase[] = [
 
 describe('requests', () => {
   it.each(requestCases)('$name', async ({ call, reply, method, path, body, result }) => {
-    api.on(method, path, reply);
+    answer = () => reply;
 
     await expect(call()).resolves.toEqual(result);
 
-    expect(api.requests).toHaveLength(1);
-    const [request] = api.requests;
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
     expect(request?.method).toBe(method);
     expect(request?.path).toBe(path);
     expect(request?.body).toEqual(body);
@@ -254,7 +286,7 @@ describe('ids from outside', () => {
   it.each(cases)('$name', async ({ call, method, path }) => {
     await call().catch(() => undefined);
 
-    expect(api.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual([
       `${method} ${path}`,
     ]);
   });
@@ -268,13 +300,16 @@ describe('sendAiMessage', () => {
   };
 
   it('posts the message with its request id and style, and returns the exchange', async () => {
-    api.on('POST', /^\/ai_conversations\/7\/messages\?/, dataReply(exchange, 201));
+    answer = () => dataReply(exchange, 201);
 
     await expect(sendAiMessage(7, 'How much protein?', 'req-1', 'deep_dive')).resolves.toEqual(
       exchange,
     );
 
-    const [request] = api.requests;
+    const [request] = sent;
+    expect(request?.path).toMatch(
+      /^\/ai_conversations\/7\/messages\?(time_zone|tz_offset_minutes)=/,
+    );
     expect(request?.body).toEqual({
       ai_message: {
         content: 'How much protein?',
@@ -287,7 +322,7 @@ describe('sendAiMessage', () => {
 
   it('waits 60 seconds for Tavina before giving up', async () => {
     jest.useFakeTimers();
-    api.on('POST', /^\/ai_conversations\/7\/messages\?/, () => new Promise<FakeReply>(() => {}));
+    answer = () => new Promise<Reply>(() => {});
     let failure: unknown;
     const sending = sendAiMessage(7, 'Hi', 'req-1', 'everyday').catch((error: unknown) => {
       failure = error;
@@ -303,11 +338,8 @@ describe('sendAiMessage', () => {
   });
 
   it('passes a refusal for want of permission on with its code', async () => {
-    api.on(
-      'POST',
-      /^\/ai_conversations\/7\/messages\?/,
-      errorReply(403, 'Tavina needs your permission.', 'ai_processing_consent_required'),
-    );
+    answer = () =>
+      errorReply(403, 'Tavina needs your permission.', 'ai_processing_consent_required');
 
     await expect(sendAiMessage(7, 'Hi', 'req-1', 'everyday')).rejects.toMatchObject({
       code: 'ai_processing_consent_required',
@@ -337,32 +369,24 @@ describe('sendAiMessage', () => {
 });
 
 describe('replies without a record', () => {
-  type Case = { name: string; call: () => Promise<unknown>; method: string; path: string | RegExp };
+  type Case = { name: string; call: () => Promise<unknown> };
   const cases: Case[] = [
-    {
-      name: 'a conversation',
-      call: () => getAiConversation(7),
-      method: 'GET',
-      path: '/ai_conversations/7',
-    },
-    {
-      name: 'a message page',
-      call: () => listAiMessages(7),
-      method: 'GET',
-      path: '/ai_conversations/7/messages',
-    },
-    {
-      name: 'an exchange',
-      call: () => sendAiMessage(7, 'Hi', 'req-1', 'everyday'),
-      method: 'POST',
-      path: /^\/ai_conversations\/7\/messages/,
-    },
-    { name: 'a memory list', call: () => listAiMemories(), method: 'GET', path: '/ai_memories' },
+    { name: 'a conversation', call: () => getAiConversation(7) },
+    { name: 'a created conversation', call: () => createAiConversation() },
+    { name: 'a message page', call: () => listAiMessages(7) },
+    { name: 'an exchange', call: () => sendAiMessage(7, 'Hi', 'req-1', 'everyday') },
+    { name: 'a memory list', call: () => listAiMemories() },
   ];
 
-  it.each(cases)('$name fails with an ApiError', async ({ call, method, path }) => {
-    api.on(method, path, { json: { data: null } });
+  it.each(cases)('$name fails with an ApiError', async ({ call }) => {
+    answer = () => ({ json: { data: null } });
 
     await expect(call()).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it('an exchange missing Tavina’s reply fails with an ApiError', async () => {
+    answer = () => dataReply({ conversation: {}, user_message: {} });
+
+    await expect(sendAiMessage(7, 'Hi', 'req-1', 'everyday')).rejects.toBeInstanceOf(ApiError);
   });
 });

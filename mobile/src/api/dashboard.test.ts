@@ -1,17 +1,51 @@
 import { ApiError } from '@/core/apiClient';
-import { dataReply, installFakeApi, type FakeApi } from '@/ui/nutrition/testing/fakeApi';
+import { API_BASE_URL } from '@/core/config';
 
 import { dashboardQuery, getDailyDashboard } from './dashboard';
 
 jest.mock('@/core/sessionManager', () => ({ getValidAccessToken: jest.fn(async () => 'token') }));
 
-let api: FakeApi;
+type SentRequest = {
+  method: string;
+  /** Path below the API base, query included. */
+  path: string;
+  headers: Headers;
+  /** The decoded JSON body; undefined without one. */
+  body: unknown;
+};
+type Reply = { status?: number; json?: unknown; text?: string };
+
+const sent: SentRequest[] = [];
+let answer: (request: SentRequest) => Reply | Promise<Reply> = () => ({ json: { data: {} } });
 
 beforeEach(() => {
-  api = installFakeApi();
+  sent.length = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init = {}) => {
+    const raw = typeof init.body === 'string' ? init.body : undefined;
+    const request: SentRequest = {
+      method: init.method ?? 'GET',
+      path: String(input).slice(API_BASE_URL.length),
+      headers: new Headers(init.headers),
+      body: raw === undefined ? undefined : JSON.parse(raw),
+    };
+    sent.push(request);
+    const signal = init.signal;
+    const reply = await new Promise<Reply>((resolve, reject) => {
+      // A held reply gives way to the request's own time-out, as a real transport does.
+      signal?.addEventListener('abort', () =>
+        reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+      );
+      Promise.resolve(answer(request)).then(resolve, reject);
+    });
+    const status = reply.status ?? 200;
+    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    return new Response(status === 204 ? null : text, { status });
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+const dataReply = (data: unknown, status = 200): Reply => ({ status, json: { data, meta: {} } });
 
 describe('dashboardQuery', () => {
   type Case = {
@@ -60,16 +94,16 @@ describe('dashboardQuery', () => {
 describe('getDailyDashboard', () => {
   it('asks for the default day without a date, then for the day given, and returns data', async () => {
     const record = { date: '2024-03-09', totals: { calories: 10 } };
-    api.on('GET', /^\/dashboard\?/, dataReply(record));
+    answer = () => dataReply(record);
 
     await expect(getDailyDashboard()).resolves.toEqual(record);
     await expect(getDailyDashboard('2024-03-08')).resolves.toEqual(record);
 
-    const [first, second] = api.requests.map((request) => new URL(request.path, 'http://x'));
+    const [first, second] = sent.map((request) => new URL(request.path, 'http://x'));
     expect(first?.pathname).toBe('/dashboard');
     expect(first?.searchParams.has('date')).toBe(false);
     expect(second?.searchParams.get('date')).toBe('2024-03-08');
-    expect(api.requests.every((request) => request.method === 'GET')).toBe(true);
+    expect(sent.every((request) => request.method === 'GET')).toBe(true);
   });
 
   type BadCase = { name: string; json: unknown };
@@ -80,7 +114,7 @@ describe('getDailyDashboard', () => {
   ];
 
   it.each(bad)('$name fails with an ApiError instead of an empty page', async ({ json }) => {
-    api.on('GET', /^\/dashboard\?/, { json });
+    answer = () => ({ json });
 
     const failure = await getDailyDashboard().catch((error: unknown) => error);
 
@@ -89,7 +123,7 @@ describe('getDailyDashboard', () => {
   });
 
   it('passes the service’s failure on unchanged', async () => {
-    api.on('GET', /^\/dashboard\?/, {
+    answer = () => ({
       status: 422,
       json: { error: { message: 'date must be a calendar date.', code: 'invalid_date' } },
     });

@@ -494,8 +494,12 @@ describe('HomeScreen Ask Tavina', () => {
     api.on('GET', RESUME, () => held.promise);
     await renderHome();
 
-    fireEvent.press(screen.getByRole('button', CARD));
-    fireEvent.press(screen.getByRole('button', CARD));
+    // Both presses land before the page draws again, as two taps in one frame do.
+    const card = screen.getByRole('button', CARD);
+    act(() => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
     await flush();
 
     expect(api.calls('GET', RESUME)).toHaveLength(1);

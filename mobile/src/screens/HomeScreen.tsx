@@ -14,7 +14,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAiConversation, getAiConversationToResume } from '@/api/aiConversations';
-import { type DailyDashboard, type DashboardTimelineEntry, getDailyDashboard } from '@/api/dashboard';
+import {
+  type DailyDashboard,
+  type DashboardTimelineEntry,
+  getDailyDashboard,
+} from '@/api/dashboard';
 import { showAlert } from '@/platform/alerts';
 import { AppMenu } from '@/ui/AppMenu';
 import { AsyncState } from '@/ui/AsyncState';
@@ -424,7 +428,12 @@ function AskTavinaCard({ opening, onPress }: { opening: boolean; onPress: () => 
       <View style={styles.askTexts}>
         <Text style={styles.askEyebrow}>Your Personal & Private</Text>
         <Text style={styles.askEyebrow}>AI Assistant</Text>
-        <Text style={styles.askTitle} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.78}>
+        <Text
+          style={styles.askTitle}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.78}
+        >
           Ask Tavina
         </Text>
       </View>

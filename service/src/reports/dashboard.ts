@@ -1,24 +1,40 @@
-import { REPORT_BUILDERS, tidyDeep } from './report';
+import { MINERALS, VITAMINS } from './references';
+import { tidyDeep } from './report';
+import { aminoAcidsOverRange } from './slugs/aminoAcids';
 import type { ReportContext } from './slugs/context';
+import {
+  fatsSummary,
+  hydrationSummary,
+  ironSummary,
+  lipidsSummary,
+  sugarSummary,
+} from './slugs/coreContext';
+import { rangePlants, representedFiber } from './slugs/fiberPlants';
+import { macronutrientAverages } from './slugs/macronutrients';
+import { densityOverRange } from './slugs/nutrientDensity';
+import { pralAverage } from './slugs/pral';
+import { sodiumPotassiumAverage } from './slugs/sodiumPotassium';
+import { spectrumCounts } from './slugs/spectrum';
 
 /**
  * The dashboard's `foundations` and `scores` for the context's range (one day on the home
- * screen), taken from the same builders as the reports so the two never disagree.
+ * screen). Each figure comes from the function its report takes the same figure from, so the
+ * two never disagree, without building the reports' day-by-day rows and contributor lists.
  */
 export function dashboardSignals(context: ReportContext) {
-  const macronutrients = REPORT_BUILDERS.macronutrients(context);
-  const minerals = REPORT_BUILDERS.minerals(context);
-  const vitamins = REPORT_BUILDERS.vitamins(context);
-  const pral = REPORT_BUILDERS.pral(context);
-  const fiber = REPORT_BUILDERS['fiber-plants'](context);
-  const sodium = REPORT_BUILDERS['sodium-potassium'](context);
-  const density = REPORT_BUILDERS['nutrient-density'](context);
-  const hydration = REPORT_BUILDERS.hydration(context).summary;
-  const fats = REPORT_BUILDERS['fats-fatty-acids'](context).summary;
-  const lipids = REPORT_BUILDERS['cholesterol-lipids'](context).summary;
-  const amino = REPORT_BUILDERS['amino-acids'](context);
-  const iron = REPORT_BUILDERS['iron-support'](context).summary;
-  const sugar = REPORT_BUILDERS.sugar(context).summary;
+  const { window, targets } = context;
+  const macronutrients = macronutrientAverages(window);
+  const minerals = spectrumCounts(window, MINERALS);
+  const vitamins = spectrumCounts(window, VITAMINS);
+  const pral = pralAverage(window);
+  const sodium = sodiumPotassiumAverage(window);
+  const density = densityOverRange(window);
+  const hydration = hydrationSummary(context);
+  const fats = fatsSummary(window);
+  const lipids = lipidsSummary(window);
+  const amino = aminoAcidsOverRange(window, targets);
+  const iron = ironSummary(window);
+  const sugar = sugarSummary(window);
   const counts = (spectrum: typeof minerals) => ({
     reported_count: spectrum.reported_count,
     total_count: spectrum.total_count,
@@ -27,15 +43,18 @@ export function dashboardSignals(context: ReportContext) {
   return tidyDeep({
     foundations: {
       macronutrients: {
-        calories: macronutrients.daily_average_calories,
-        contributing_entries: macronutrients.contributing_entries,
+        calories: macronutrients.average.calories ?? null,
+        contributing_entries: macronutrients.joined.length,
       },
       minerals: counts(minerals),
       vitamins: counts(vitamins),
     },
     scores: {
-      pral: { direction: pral.direction, value: pral.average_value },
-      fiber_plants: { fiber_g: fiber.fiber_average, plant_count: fiber.plant_count },
+      pral: { direction: pral.direction, value: pral.value },
+      fiber_plants: {
+        fiber_g: representedFiber(window).average,
+        plant_count: rangePlants(window).count,
+      },
       sodium_potassium: { ratio: sodium.ratio, direction: sodium.direction },
       nutrient_density: { score: density.score, components: density.components },
       hydration: { target_percent: hydration.target_percent, water_ml: hydration.water_ml },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import type { AiConversation, AiMessage } from '@/api/aiConversations';
 import { showAlert } from '@/platform/alerts';
@@ -281,7 +281,7 @@ describe('opening', () => {
       ),
     ).toBeOnTheScreen();
     // The header's portrait is always there; the empty block adds its own.
-    const images = screen.UNSAFE_getAllByType(require('react-native').Image);
+    const images = screen.UNSAFE_getAllByType(Image);
     expect(images).toHaveLength(1 + portraits);
   });
 });
@@ -335,8 +335,12 @@ describe('sending', () => {
     await open();
     await type('Hi');
 
-    fireEvent.press(sendButton());
-    fireEvent.press(sendButton());
+    // Both presses land before the screen draws again, as two taps in one frame do.
+    const send = sendButton();
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
     await flush();
 
     expect(sentBodies()).toHaveLength(1);
@@ -588,8 +592,11 @@ describe('header', () => {
     act(() => router.push('/ai/7'));
     await flush();
 
-    fireEvent.press(screen.getByRole('button', { name: 'New conversation' }));
-    fireEvent.press(screen.getByRole('button', { name: 'New conversation' }));
+    const start = screen.getByRole('button', { name: 'New conversation' });
+    act(() => {
+      fireEvent.press(start);
+      fireEvent.press(start);
+    });
     await flush();
 
     expect(api.calls('POST', '/ai_conversations')).toHaveLength(1);

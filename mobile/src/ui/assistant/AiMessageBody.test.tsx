@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import type { AiMessage } from '@/api/aiConversations';
 
@@ -9,8 +9,8 @@ import { colors } from '../theme';
 import { AiMessageBody } from './AiMessageBody';
 import { MessageBubble } from './MessageBubble';
 
-const isBold = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never)?.fontWeight === '700';
+const isBold = (element: { props: { style?: StyleProp<TextStyle> } }) =>
+  StyleSheet.flatten(element.props.style)?.fontWeight === '700';
 
 describe('AiMessageBody', () => {
   it('shows a heading, a paragraph and bullets with their formatting and no markup', () => {

@@ -82,7 +82,9 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   note: { color: colors.muted, fontSize: 13, lineHeight: 18 },
-  figures: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '45%', gap: 2 },
+  // Narrow enough that an amount such as "885.97 mg/day" wraps at its space before a name
+  // such as Phosphorus has to break inside the word.
+  figures: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '40%', gap: 2 },
   amount: { color: colors.ink, fontSize: 16, fontWeight: '700', textAlign: 'right' },
   percent: { color: colors.muted, fontSize: 13, textAlign: 'right' },
   rail: { height: 8, borderRadius: 4, backgroundColor: colors.cream, overflow: 'hidden' },

@@ -130,7 +130,9 @@ const styles = StyleSheet.create({
   tile: {
     flexBasis: '44%',
     flexGrow: 1,
-    minWidth: 0,
+    // Room for the longest single word a tile carries (MONOUNSATURATED, "represented"); a row
+    // too narrow for two such tiles gives each its own line rather than splitting the word.
+    minWidth: 166,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.border,

@@ -3,9 +3,10 @@ import {
   type AminoAcidCoverage,
   type AminoAcidScore,
   aminoAcidReferenceFor,
+  type AminoAcidReference,
   aminoAcidScore,
 } from '../methods/aminoAcids';
-import type { DayEntry } from '../types';
+import type { DayEntry, PersonalTargets, ReportWindow } from '../types';
 import { jointCoverage, reportsAll } from '../window';
 import { componentStatus, entryCounts, groupByDate, logSummary, pooled } from './common';
 import type { ReportContext } from './context';
@@ -22,26 +23,47 @@ function limitingOf(part: AminoAcidCoverage) {
   };
 }
 
+function scoreOf(
+  entries: readonly DayEntry[],
+  reference: AminoAcidReference,
+): { score: AminoAcidScore | null; protein: number } {
+  const totals = pooled(entries, REQUIRED);
+  const protein = totals.protein_g ?? 0;
+  return { score: aminoAcidScore(totals, protein, reference), protein };
+}
+
+/**
+ * The entries that reported protein and all eleven amino acids, by date, pooled over the range:
+ * its score and the protein per day of the days that joined.
+ */
+export function aminoAcidsOverRange(window: ReportWindow, targets: PersonalTargets) {
+  const reference = aminoAcidReferenceFor(targets.age_years);
+  const joined = window.entries.filter(({ log }) => reportsAll(log, REQUIRED));
+  const byDate = groupByDate(joined);
+  const range = joined.length > 0 ? scoreOf(joined, reference) : null;
+  return {
+    reference,
+    joined,
+    byDate,
+    range,
+    score: range?.score?.score ?? null,
+    protein_g: range && byDate.size > 0 ? range.protein / byDate.size : null,
+  };
+}
+
 /**
  * Essential amino-acid coverage of the protein in entries that reported protein and all eleven
  * amino acids. Entries are pooled per day and over the range, so foods can complement each other.
  */
 export function buildAminoAcidCoverage({ window, targets }: ReportContext) {
-  const reference = aminoAcidReferenceFor(targets.age_years);
-  const joined = window.entries.filter(({ log }) => reportsAll(log, REQUIRED));
-  const byDate = groupByDate(joined);
-
-  const scoreOf = (
-    entries: readonly DayEntry[],
-  ): { score: AminoAcidScore | null; protein: number } => {
-    const totals = pooled(entries, REQUIRED);
-    const protein = totals.protein_g ?? 0;
-    return { score: aminoAcidScore(totals, protein, reference), protein };
-  };
+  const { reference, joined, byDate, range, score, protein_g } = aminoAcidsOverRange(
+    window,
+    targets,
+  );
 
   const daily = window.dates.map((date) => {
     const entries = byDate.get(date) ?? [];
-    const result = entries.length > 0 ? scoreOf(entries) : null;
+    const result = entries.length > 0 ? scoreOf(entries, reference) : null;
     return {
       date,
       score: result?.score?.score ?? null,
@@ -52,7 +74,6 @@ export function buildAminoAcidCoverage({ window, targets }: ReportContext) {
     };
   });
 
-  const range = joined.length > 0 ? scoreOf(joined) : null;
   const coverage = jointCoverage(window, REQUIRED);
   const status = componentStatus(coverage);
 
@@ -69,7 +90,7 @@ export function buildAminoAcidCoverage({ window, targets }: ReportContext) {
   }));
 
   const food_contributors = joined.map((entry) => {
-    const result = scoreOf([entry]);
+    const result = scoreOf([entry], reference);
     return {
       log: logSummary(entry.log),
       score: result.score?.score ?? null,
@@ -79,10 +100,10 @@ export function buildAminoAcidCoverage({ window, targets }: ReportContext) {
   });
 
   return {
-    score: range?.score?.score ?? null,
+    score,
     limiting_component: range?.score ? limitingOf(range.score.limiting) : null,
     reference: { id: reference.id, label: reference.label, age_years: targets.age_years },
-    protein_g: range && byDate.size > 0 ? range.protein / byDate.size : null,
+    protein_g,
     components,
     daily,
     food_contributors,

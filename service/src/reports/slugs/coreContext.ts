@@ -7,7 +7,7 @@ import { percentOf } from '../values';
 import { type DailyAmount, dailyAmount, jointCoverage, nutrient, reportsAll } from '../window';
 import { componentStatus, entryCounts, logSummary, pooled } from './common';
 import type { ReportContext } from './context';
-import { omegaDays, presenceOn } from './omega';
+import { type OmegaDays, omegaDays, presenceOn } from './omega';
 
 function amounts<K extends string>(window: ReportWindow, keys: readonly K[]) {
   return Object.fromEntries(keys.map((key) => [key, dailyAmount(window, key)])) as Record<
@@ -58,10 +58,24 @@ function amountComponent(
   };
 }
 
+/** Water per day beside the member's starting baseline: the hydration report's summary. */
+export function hydrationSummary(
+  { window, targets }: ReportContext,
+  water: DailyAmount = dailyAmount(window, 'water_ml'),
+) {
+  const targetPercent = percentOf(water.average, targets.water_ml);
+  return {
+    water_ml: water.average,
+    target_ml: targets.water_ml,
+    target_percent: targetPercent,
+    status: hydrationStatus(targetPercent),
+    target_source: targets.source,
+  };
+}
+
 /** Water reported in food and drink beside the member's starting baseline. */
 export function buildHydration({ window, targets }: ReportContext) {
   const water = dailyAmount(window, 'water_ml');
-  const targetPercent = percentOf(water.average, targets.water_ml);
   const daily = window.dates.map((date) => {
     const value = on(water, date);
     const percent = percentOf(value, targets.water_ml);
@@ -69,13 +83,7 @@ export function buildHydration({ window, targets }: ReportContext) {
   });
   const contributors = reportingAny(window.entries, ['water_ml']);
   return {
-    summary: {
-      water_ml: water.average,
-      target_ml: targets.water_ml,
-      target_percent: targetPercent,
-      status: hydrationStatus(targetPercent),
-      target_source: targets.source,
-    },
+    summary: hydrationSummary({ window, targets }, water),
     components: [amountComponent('water_ml', 'Water', 'H₂O', 'ml', water)],
     daily,
     food_contributors: contributors.map(({ log }) => {
@@ -99,11 +107,36 @@ export const FAT_KEYS = [
   'trans_fat_g',
 ] as const;
 
+/** Fat and its families per day, the saturated share and the omega families: the summary. */
+export function fatsSummary(
+  window: ReportWindow,
+  fats: Record<(typeof FAT_KEYS)[number], DailyAmount> = amounts(window, FAT_KEYS),
+  omega: OmegaDays = omegaDays(window),
+) {
+  const share = pooledShare(window.entries, 'saturated_fat_g', 'fat_g');
+  return {
+    fat_g: fats.fat_g.average,
+    fat_daily_value_percent: percentOf(fats.fat_g.average, DAILY_VALUES.fat_g),
+    saturated_fat_g: fats.saturated_fat_g.average,
+    saturated_fat_daily_value_percent: percentOf(
+      fats.saturated_fat_g.average,
+      DAILY_VALUES.saturated_fat_g,
+    ),
+    saturated_share_percent: share.percent,
+    monounsaturated_fat_g: fats.monounsaturated_fat_g.average,
+    polyunsaturated_fat_g: fats.polyunsaturated_fat_g.average,
+    trans_fat_g: fats.trans_fat_g.average,
+    omega_3_g: omega.average.omega3,
+    omega_6_g: omega.average.omega6,
+    omega_presence:
+      window.entries.length > 0 ? omegaPresence(omega.average.omega3, omega.average.omega6) : null,
+  };
+}
+
 /** Total fat with each fat family a food reported; nothing unreported is filled in. */
 export function buildFatsFattyAcids({ window }: ReportContext) {
   const fats = amounts(window, FAT_KEYS);
   const omega = omegaDays(window);
-  const share = pooledShare(window.entries, 'saturated_fat_g', 'fat_g');
   const daily = window.dates.map((date) => ({
     date,
     fat_g: on(fats.fat_g, date),
@@ -117,25 +150,7 @@ export function buildFatsFattyAcids({ window }: ReportContext) {
     );
   });
   return {
-    summary: {
-      fat_g: fats.fat_g.average,
-      fat_daily_value_percent: percentOf(fats.fat_g.average, DAILY_VALUES.fat_g),
-      saturated_fat_g: fats.saturated_fat_g.average,
-      saturated_fat_daily_value_percent: percentOf(
-        fats.saturated_fat_g.average,
-        DAILY_VALUES.saturated_fat_g,
-      ),
-      saturated_share_percent: share.percent,
-      monounsaturated_fat_g: fats.monounsaturated_fat_g.average,
-      polyunsaturated_fat_g: fats.polyunsaturated_fat_g.average,
-      trans_fat_g: fats.trans_fat_g.average,
-      omega_3_g: omega.average.omega3,
-      omega_6_g: omega.average.omega6,
-      omega_presence:
-        window.entries.length > 0
-          ? omegaPresence(omega.average.omega3, omega.average.omega6)
-          : null,
-    },
+    summary: fatsSummary(window, fats, omega),
     components: [
       amountComponent('fat_g', 'Total fat', 'Fat', 'g', fats.fat_g, DAILY_VALUES.fat_g),
       amountComponent(
@@ -186,6 +201,28 @@ export const LIPID_KEYS = [
   'polyunsaturated_fat_g',
 ] as const;
 
+/** Dietary cholesterol and the fat types per day, against their Daily Values: the summary. */
+export function lipidsSummary(
+  window: ReportWindow,
+  lipids: Record<(typeof LIPID_KEYS)[number], DailyAmount> = amounts(window, LIPID_KEYS),
+) {
+  return {
+    cholesterol_mg: lipids.cholesterol_mg.average,
+    cholesterol_daily_value_percent: percentOf(
+      lipids.cholesterol_mg.average,
+      DAILY_VALUES.cholesterol_mg,
+    ),
+    saturated_fat_g: lipids.saturated_fat_g.average,
+    saturated_fat_daily_value_percent: percentOf(
+      lipids.saturated_fat_g.average,
+      DAILY_VALUES.saturated_fat_g,
+    ),
+    trans_fat_g: lipids.trans_fat_g.average,
+    monounsaturated_fat_g: lipids.monounsaturated_fat_g.average,
+    polyunsaturated_fat_g: lipids.polyunsaturated_fat_g.average,
+  };
+}
+
 /** Dietary cholesterol and the fat types against their Daily Values, where they have one. */
 export function buildCholesterolLipids({ window }: ReportContext) {
   const lipids = amounts(window, LIPID_KEYS);
@@ -200,21 +237,7 @@ export function buildCholesterolLipids({ window }: ReportContext) {
   });
   const contributors = reportingAny(window.entries, LIPID_KEYS);
   return {
-    summary: {
-      cholesterol_mg: lipids.cholesterol_mg.average,
-      cholesterol_daily_value_percent: percentOf(
-        lipids.cholesterol_mg.average,
-        DAILY_VALUES.cholesterol_mg,
-      ),
-      saturated_fat_g: lipids.saturated_fat_g.average,
-      saturated_fat_daily_value_percent: percentOf(
-        lipids.saturated_fat_g.average,
-        DAILY_VALUES.saturated_fat_g,
-      ),
-      trans_fat_g: lipids.trans_fat_g.average,
-      monounsaturated_fat_g: lipids.monounsaturated_fat_g.average,
-      polyunsaturated_fat_g: lipids.polyunsaturated_fat_g.average,
-    },
+    summary: lipidsSummary(window, lipids),
     components: [
       amountComponent(
         'cholesterol_mg',
@@ -265,9 +288,35 @@ function pairingOf(entries: readonly DayEntry[]) {
   );
 }
 
+const IRON_KEYS = ['iron_mg', 'vitamin_c_mg'] as const;
+
+/** Iron and vitamin C per day, and how many iron entries paired the two: the summary. */
+export function ironSummary(
+  window: ReportWindow,
+  figures: Record<(typeof IRON_KEYS)[number], DailyAmount> = amounts(window, IRON_KEYS),
+  contributors: readonly DayEntry[] = reportingAny(window.entries, ['iron_mg']),
+) {
+  const paired = contributors.filter(
+    ({ log }) =>
+      ironPairing(nutrient(log, 'iron_mg'), nutrient(log, 'vitamin_c_mg')) === 'iron_and_vitamin_c',
+  );
+  return {
+    iron_mg: figures.iron_mg.average,
+    iron_daily_value_percent: percentOf(figures.iron_mg.average, DAILY_VALUES.iron_mg),
+    vitamin_c_mg: figures.vitamin_c_mg.average,
+    vitamin_c_daily_value_percent: percentOf(
+      figures.vitamin_c_mg.average,
+      DAILY_VALUES.vitamin_c_mg,
+    ),
+    pairing: window.entries.length > 0 ? pairingOf(window.entries) : null,
+    paired_entries: paired.length,
+    iron_entries: contributors.length,
+  };
+}
+
 /** Iron beside vitamin C, and whether the two were reported in the same log. */
 export function buildIronSupport({ window }: ReportContext) {
-  const figures = amounts(window, ['iron_mg', 'vitamin_c_mg'] as const);
+  const figures = amounts(window, IRON_KEYS);
   const daily = window.dates.map((date) => {
     const entries = window.days.get(date) ?? [];
     return {
@@ -278,23 +327,8 @@ export function buildIronSupport({ window }: ReportContext) {
     };
   });
   const contributors = reportingAny(window.entries, ['iron_mg']);
-  const paired = contributors.filter(
-    ({ log }) =>
-      ironPairing(nutrient(log, 'iron_mg'), nutrient(log, 'vitamin_c_mg')) === 'iron_and_vitamin_c',
-  );
   return {
-    summary: {
-      iron_mg: figures.iron_mg.average,
-      iron_daily_value_percent: percentOf(figures.iron_mg.average, DAILY_VALUES.iron_mg),
-      vitamin_c_mg: figures.vitamin_c_mg.average,
-      vitamin_c_daily_value_percent: percentOf(
-        figures.vitamin_c_mg.average,
-        DAILY_VALUES.vitamin_c_mg,
-      ),
-      pairing: window.entries.length > 0 ? pairingOf(window.entries) : null,
-      paired_entries: paired.length,
-      iron_entries: contributors.length,
-    },
+    summary: ironSummary(window, figures, contributors),
     components: [
       amountComponent('iron_mg', 'Iron', 'Fe', 'mg', figures.iron_mg, DAILY_VALUES.iron_mg),
       amountComponent(
@@ -324,10 +358,24 @@ export function buildIronSupport({ window }: ReportContext) {
 
 export const SUGAR_KEYS = ['sugars_g', 'added_sugars_g', 'fiber_g'] as const;
 
+/** Total and added sugar per day, the added share and fiber beside them: the summary. */
+export function sugarSummary(
+  window: ReportWindow,
+  figures: Record<(typeof SUGAR_KEYS)[number], DailyAmount> = amounts(window, SUGAR_KEYS),
+) {
+  const share = pooledShare(window.entries, 'added_sugars_g', 'sugars_g');
+  return {
+    total_sugars_g: figures.sugars_g.average,
+    added_sugars_g: figures.added_sugars_g.average,
+    daily_value_percent: percentOf(figures.added_sugars_g.average, DAILY_VALUES.added_sugars_g),
+    fiber_g: figures.fiber_g.average,
+    share_of_total_sugars_percent: share.percent,
+  };
+}
+
 /** Total sugar first, added sugar only where reported, fiber beside them as context. */
 export function buildSugar({ window }: ReportContext) {
   const figures = amounts(window, SUGAR_KEYS);
-  const share = pooledShare(window.entries, 'added_sugars_g', 'sugars_g');
   const daily = window.dates.map((date) => ({
     date,
     total_sugars_g: on(figures.sugars_g, date),
@@ -336,13 +384,7 @@ export function buildSugar({ window }: ReportContext) {
   }));
   const contributors = reportingAny(window.entries, ['sugars_g', 'added_sugars_g']);
   return {
-    summary: {
-      total_sugars_g: figures.sugars_g.average,
-      added_sugars_g: figures.added_sugars_g.average,
-      daily_value_percent: percentOf(figures.added_sugars_g.average, DAILY_VALUES.added_sugars_g),
-      fiber_g: figures.fiber_g.average,
-      share_of_total_sugars_percent: share.percent,
-    },
+    summary: sugarSummary(window, figures),
     components: [
       amountComponent('sugars_g', 'Total sugar', 'Sug', 'g', figures.sugars_g),
       amountComponent(

@@ -1,5 +1,6 @@
 import { distinctPlants } from '../methods/plants';
 import { DAILY_VALUES } from '../references';
+import type { ReportWindow } from '../types';
 import { mean, percentOf } from '../values';
 import { countReporting, nutrient, reportedSum } from '../window';
 import { componentStatus, entryCounts, logSummary } from './common';
@@ -7,18 +8,37 @@ import type { ReportContext } from './context';
 
 /**
  * Fiber on fully represented days (every completed entry of the day reported fiber, so the
- * day's sum is a whole day's fiber) beside the distinct plant foods the analyses matched.
+ * day's sum is a whole day's fiber) and its average over those days, in date order.
  */
+export function representedFiber(window: ReportWindow) {
+  const byDate = new Map<string, number>();
+  for (const date of window.dates) {
+    const entries = window.days.get(date) ?? [];
+    if (entries.length === 0 || countReporting(entries, 'fiber_g') !== entries.length) continue;
+    const total = reportedSum(entries, 'fiber_g');
+    if (total !== null) byDate.set(date, total);
+  }
+  return { byDate, average: mean([...byDate.values()]) };
+}
+
+/** The distinct plant foods of the range, and their count; missing without a completed log. */
+export function rangePlants(window: ReportWindow) {
+  const plants = distinctPlants(window.entries.map(({ log }) => log));
+  return { plants, count: window.entries.length > 0 ? plants.length : null };
+}
+
+/** Fiber on fully represented days beside the distinct plant foods the analyses matched. */
 export function buildFiberPlants({ window }: ReportContext) {
+  const fiber = representedFiber(window);
   const daily = window.dates.map((date) => {
     const entries = window.days.get(date) ?? [];
     const reporting = countReporting(entries, 'fiber_g');
-    const fullyRepresented = entries.length > 0 && reporting === entries.length;
+    const fiberG = fiber.byDate.get(date) ?? null;
     const plants = distinctPlants(entries.map(({ log }) => log));
     return {
       date,
-      fiber_g: fullyRepresented ? reportedSum(entries, 'fiber_g') : null,
-      fully_represented: fullyRepresented,
+      fiber_g: fiberG,
+      fully_represented: fiberG !== null,
       plants,
       plant_count: entries.length > 0 ? plants.length : null,
       fiber_reported_entries: reporting,
@@ -26,9 +46,9 @@ export function buildFiberPlants({ window }: ReportContext) {
     };
   });
 
-  const represented = daily.flatMap((day) => (day.fiber_g === null ? [] : [day.fiber_g]));
-  const fiberAverage = mean(represented);
-  const plants = distinctPlants(window.entries.map(({ log }) => log));
+  const fiberAverage = fiber.average;
+  const represented = fiber.byDate.size;
+  const { plants, count: plantCount } = rangePlants(window);
 
   const food_contributors = window.entries.flatMap(({ log }) => {
     const fiber = nutrient(log, 'fiber_g');
@@ -40,15 +60,15 @@ export function buildFiberPlants({ window }: ReportContext) {
   const fiberCoverage = {
     reported_entries: countReporting(window.entries, 'fiber_g'),
     completed_entries: window.entries.length,
-    reported_days: represented.length,
+    reported_days: represented,
     logged_days: window.days.size,
   };
 
   return {
     fiber_average: fiberAverage,
     fiber_daily_value_percent: percentOf(fiberAverage, DAILY_VALUES.fiber_g),
-    represented_days: represented.length,
-    plant_count: window.entries.length > 0 ? plants.length : null,
+    represented_days: represented,
+    plant_count: plantCount,
     plants,
     components: [
       {

@@ -1,4 +1,5 @@
 import { energyShares, MACRO_KEYS, type MacroKey } from '../methods/macronutrients';
+import type { ReportWindow } from '../types';
 import { percentOf } from '../values';
 import { jointCoverage, reportsAll } from '../window';
 import { componentStatus, entryCounts, groupByDate, logSummary, perDay, pooled } from './common';
@@ -17,10 +18,17 @@ function macroParts(totals: Record<string, number | null>) {
   return MACRO_KEYS.map((key) => ({ name: MACRO_NAMES[key].name, amount_g: totals[key] ?? null }));
 }
 
-/** Energy and the three macronutrients, from entries that reported all four. */
-export function buildMacronutrients({ window, targets }: ReportContext) {
+/** The entries that reported all four, by date, and the four as averages of those days. */
+export function macronutrientAverages(window: ReportWindow) {
   const joined = window.entries.filter(({ log }) => reportsAll(log, REQUIRED));
   const byDate = groupByDate(joined);
+  const average = perDay(pooled(joined, REQUIRED), byDate.size);
+  return { joined, byDate, average };
+}
+
+/** Energy and the three macronutrients, from entries that reported all four. */
+export function buildMacronutrients({ window, targets }: ReportContext) {
+  const { joined, byDate, average } = macronutrientAverages(window);
   const coverage = jointCoverage(window, REQUIRED);
 
   const daily = window.dates.map((date) => {
@@ -35,7 +43,6 @@ export function buildMacronutrients({ window, targets }: ReportContext) {
     };
   });
 
-  const average = perDay(pooled(joined, REQUIRED), byDate.size);
   const averageCalories = average.calories ?? null;
   const grams = {
     protein_g: average.protein_g ?? 0,

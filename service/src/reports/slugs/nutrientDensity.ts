@@ -1,4 +1,5 @@
 import { DENSITY_KEYS, type DensityResult, nutrientDensity } from '../methods/nutrientDensity';
+import type { ReportWindow } from '../types';
 import { jointCoverage, reportsAll } from '../window';
 import { componentStatus, entryCounts, groupByDate, logSummary, pooled } from './common';
 import type { ReportContext } from './context';
@@ -17,10 +18,35 @@ function leadingComponents(result: DensityResult) {
     .map((part) => ({ key: part.key, name: part.name }));
 }
 
-/** The nine-nutrient density of the pooled entries that reported all nine and their energy. */
-export function buildNutrientDensity({ window }: ReportContext) {
+/**
+ * The entries that reported all nine and their energy, by date, and the range's density with
+ * each nutrient as a component.
+ */
+export function densityOverRange(window: ReportWindow) {
   const joined = window.entries.filter(({ log }) => reportsAll(log, DENSITY_KEYS));
   const byDate = groupByDate(joined);
+  const range = joined.length > 0 ? densityOf(pooled(joined, DENSITY_KEYS)) : null;
+  const coverage = jointCoverage(window, DENSITY_KEYS);
+  const status = componentStatus(coverage);
+  const days = byDate.size;
+  const components = (range?.parts ?? []).map((part) => ({
+    key: part.key,
+    name: part.name,
+    symbol: part.symbol,
+    status,
+    amount: days > 0 ? part.amount / days : null,
+    unit: part.unit,
+    density_percent: part.densityPercent,
+    score_percent: part.scorePercent,
+    display_percent: part.scorePercent,
+    beyond_reference: part.densityPercent > 100,
+  }));
+  return { joined, byDate, days, range, coverage, score: range?.score ?? null, components };
+}
+
+/** The nine-nutrient density of the pooled entries that reported all nine and their energy. */
+export function buildNutrientDensity({ window }: ReportContext) {
+  const { joined, byDate, days, range, coverage, score, components } = densityOverRange(window);
 
   const daily = window.dates.map((date) => {
     const entries = byDate.get(date) ?? [];
@@ -34,24 +60,6 @@ export function buildNutrientDensity({ window }: ReportContext) {
     };
   });
 
-  const range = joined.length > 0 ? densityOf(pooled(joined, DENSITY_KEYS)) : null;
-  const coverage = jointCoverage(window, DENSITY_KEYS);
-  const status = componentStatus(coverage);
-  const days = byDate.size;
-
-  const components = (range?.parts ?? []).map((part) => ({
-    key: part.key,
-    name: part.name,
-    symbol: part.symbol,
-    status,
-    amount: days > 0 ? part.amount / days : null,
-    unit: part.unit,
-    density_percent: part.densityPercent,
-    score_percent: part.scorePercent,
-    display_percent: part.scorePercent,
-    beyond_reference: part.densityPercent > 100,
-  }));
-
   const food_contributors = joined.map((entry) => {
     const totals = pooled([entry], DENSITY_KEYS);
     const result = densityOf(totals);
@@ -64,7 +72,7 @@ export function buildNutrientDensity({ window }: ReportContext) {
   });
 
   return {
-    score: range?.score ?? null,
+    score,
     calories: days > 0 && range ? (pooled(joined, ['calories']).calories ?? 0) / days : null,
     components,
     daily,

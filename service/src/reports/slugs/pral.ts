@@ -5,6 +5,7 @@ import {
   pralDirection,
   pralOf,
 } from '../methods/pral';
+import type { ReportWindow } from '../types';
 import { jointCoverage, reportsAll } from '../window';
 import { entryCounts, groupByDate, logSummary, perDay, pooled } from './common';
 import type { ReportContext } from './context';
@@ -19,10 +20,28 @@ function amountsOf(totals: Record<string, number>): PralAmounts {
   };
 }
 
-/** PRAL per day from entries that reported all five nutrients; the range is the daily average. */
-export function buildPral({ window }: ReportContext) {
+/** The entries that reported all five, by date, and the PRAL of their daily average amounts. */
+export function pralAverage(window: ReportWindow) {
   const joined = window.entries.filter(({ log }) => reportsAll(log, PRAL_KEYS));
   const byDate = groupByDate(joined);
+  const perDayAmounts = perDay(pooled(joined, PRAL_KEYS), byDate.size);
+  const average =
+    byDate.size > 0
+      ? amountsOf(Object.fromEntries(Object.entries(perDayAmounts).map(([k, v]) => [k, v ?? 0])))
+      : null;
+  const value = average ? pralOf(average) : null;
+  return {
+    joined,
+    byDate,
+    average,
+    value,
+    direction: value === null ? null : pralDirection(value),
+  };
+}
+
+/** PRAL per day from entries that reported all five nutrients; the range is the daily average. */
+export function buildPral({ window }: ReportContext) {
+  const { joined, byDate, average, value: averageValue, direction } = pralAverage(window);
 
   const daily = window.dates.map((date) => {
     const entries = byDate.get(date) ?? [];
@@ -36,13 +55,6 @@ export function buildPral({ window }: ReportContext) {
     };
   });
 
-  const perDayAmounts = perDay(pooled(joined, PRAL_KEYS), byDate.size);
-  const average =
-    byDate.size > 0
-      ? amountsOf(Object.fromEntries(Object.entries(perDayAmounts).map(([k, v]) => [k, v ?? 0])))
-      : null;
-  const averageValue = average ? pralOf(average) : null;
-
   const food_contributors = joined.map(({ log }) => {
     const value = pralOf(amountsOf(pooled([{ log, date: '' }], PRAL_KEYS)));
     return { log: logSummary(log), value, direction: pralDirection(value) };
@@ -51,7 +63,7 @@ export function buildPral({ window }: ReportContext) {
   const coverage = jointCoverage(window, PRAL_KEYS);
   return {
     average_value: averageValue,
-    direction: averageValue === null ? null : pralDirection(averageValue),
+    direction,
     contributors: average ? pralContributions(average) : [],
     components: [],
     daily,

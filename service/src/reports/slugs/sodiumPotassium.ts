@@ -1,6 +1,7 @@
 import { DAILY_VALUES } from '../references';
 import { sodiumPotassiumDirection, sodiumPotassiumRatio } from '../methods/sodiumPotassium';
 import { percentOf } from '../values';
+import type { ReportWindow } from '../types';
 import { jointCoverage, reportsAll } from '../window';
 import { componentStatus, entryCounts, groupByDate, logSummary, perDay, pooled } from './common';
 import type { ReportContext } from './context';
@@ -8,10 +9,27 @@ import type { ReportContext } from './context';
 export const SODIUM_POTASSIUM_KEYS = ['sodium_mg', 'potassium_mg'] as const;
 const KEYS = SODIUM_POTASSIUM_KEYS;
 
-/** The molar ratio from entries that reported both minerals. */
-export function buildSodiumPotassium({ window }: ReportContext) {
+/** The entries that reported both, by date, and the molar ratio of their daily averages. */
+export function sodiumPotassiumAverage(window: ReportWindow) {
   const joined = window.entries.filter(({ log }) => reportsAll(log, KEYS));
   const byDate = groupByDate(joined);
+  const average = perDay(pooled(joined, KEYS), byDate.size);
+  const sodium = average.sodium_mg ?? null;
+  const potassium = average.potassium_mg ?? null;
+  const known = sodium !== null && potassium !== null;
+  return {
+    joined,
+    byDate,
+    sodium,
+    potassium,
+    ratio: known ? sodiumPotassiumRatio(sodium, potassium) : null,
+    direction: known ? sodiumPotassiumDirection(sodium, potassium) : null,
+  };
+}
+
+/** The molar ratio from entries that reported both minerals. */
+export function buildSodiumPotassium({ window }: ReportContext) {
+  const { joined, byDate, sodium, potassium, ratio, direction } = sodiumPotassiumAverage(window);
 
   const daily = window.dates.map((date) => {
     const entries = byDate.get(date) ?? [];
@@ -30,9 +48,6 @@ export function buildSodiumPotassium({ window }: ReportContext) {
     };
   });
 
-  const average = perDay(pooled(joined, KEYS), byDate.size);
-  const sodium = average.sodium_mg ?? null;
-  const potassium = average.potassium_mg ?? null;
   const coverage = jointCoverage(window, KEYS);
   const status = componentStatus(coverage);
 
@@ -65,9 +80,8 @@ export function buildSodiumPotassium({ window }: ReportContext) {
   });
 
   return {
-    ratio: sodium === null || potassium === null ? null : sodiumPotassiumRatio(sodium, potassium),
-    direction:
-      sodium === null || potassium === null ? null : sodiumPotassiumDirection(sodium, potassium),
+    ratio,
+    direction,
     sodium_average_mg: sodium,
     potassium_average_mg: potassium,
     components: [

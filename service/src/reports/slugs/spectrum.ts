@@ -1,9 +1,22 @@
 import { DAILY_VALUES, MINERALS, type SpectrumNutrient, VITAMINS } from '../references';
-import type { Coverage } from '../types';
+import type { Coverage, ReportWindow } from '../types';
 import { percentOf } from '../values';
 import { dailyAmount, nutrient } from '../window';
-import { componentStatus, entryCounts, logSummary } from './common';
+import { type ComponentStatus, componentStatus, entryCounts, logSummary } from './common';
 import type { ReportContext } from './context';
+
+function countsOf(statuses: readonly ComponentStatus[]) {
+  return {
+    reported_count: statuses.filter((status) => status !== 'unavailable').length,
+    complete_count: statuses.filter((status) => status === 'complete').length,
+    total_count: statuses.length,
+  };
+}
+
+/** How many of the family some entries reported, how many every entry reported, of how many. */
+export function spectrumCounts(window: ReportWindow, nutrients: readonly SpectrumNutrient[]) {
+  return countsOf(nutrients.map((item) => componentStatus(dailyAmount(window, item.key).coverage)));
+}
 
 /** Each nutrient of the family against its Daily Value, with how many entries reported it. */
 function buildSpectrum({ window }: ReportContext, nutrients: readonly SpectrumNutrient[]) {
@@ -73,9 +86,7 @@ function buildSpectrum({ window }: ReportContext, nutrients: readonly SpectrumNu
   );
 
   return {
-    reported_count: components.filter((c) => c.status !== 'unavailable').length,
-    complete_count: components.filter((c) => c.status === 'complete').length,
-    total_count: components.length,
+    ...countsOf(components.map((component) => component.status)),
     components,
     daily,
     food_contributors,
