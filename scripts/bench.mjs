@@ -1,12 +1,27 @@
 #!/usr/bin/env node
-// Builds Yarvo and a minimal expo-router app for web and Android in one run and compares
-// their bundle sizes.
+// Every figure the project measures, in one run: the bundle sizes of Yarvo beside a minimal
+// expo-router app, the service's own work beside raw SQLite, the photo preparation beside a
+// bare canvas, and the cold start beside the minimal app's first paint. Each is a ratio taken
+// side by side in this run, as the machine is shared and its speed varies; the closing table
+// says which goals are met. A missed goal is reported, never a failure: the run fails only
+// when a bench itself cannot run.
 import { spawn } from 'node:child_process';
-import { mkdirSync, openSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { measureColdStart, prepareColdStart } from './lib/bench-cold-start.mjs';
+import {
+  loadNote,
+  ratioOf,
+  readAnalysisFigure,
+  readPhotoFigures,
+  readServedFigure,
+  summaryTable,
+} from './lib/bench-figures.mjs';
+import { killRunningBenches, runBench } from './lib/bench-run.mjs';
 import { measureHermesBundle, measureWebBundle, ratio } from './lib/bundle-size.mjs';
-import { MOBILE_DIR, ROOT } from './lib/paths.mjs';
+import { MOBILE_DIR, ROOT, SERVICE_DIR } from './lib/paths.mjs';
 import { binPath, exited } from './lib/processes.mjs';
 
 const OUT_DIR = path.join(ROOT, 'bench', 'out');
@@ -16,6 +31,51 @@ const MINIMAL = {
   dir: path.join(ROOT, 'bench', 'minimal'),
   outDir: path.join(OUT_DIR, 'minimal'),
 };
+const PHOTO_BENCH = path.join(ROOT, 'bench', 'photo-prep.mjs');
+const BENCH_TIMEOUT_MS = 5 * 60 * 1000;
+const COLD_START_RUNS = 15;
+const COLD_START_WARM_UP = 2;
+
+/** @typedef {import('./lib/bench-figures.mjs').SummaryRow} SummaryRow */
+
+/** @type {SummaryRow[]} */
+const rows = [];
+/** @type {string[]} */
+const failures = [];
+
+/** @param {unknown} error */
+function describe(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** @param {string} title */
+function heading(title) {
+  console.log(`\n== ${title}`);
+}
+
+/**
+ * Notes a bench that could not give its figures: its rows show it, and the run fails.
+ * @param {string} bench
+ * @param {string} problem
+ * @param {{ figure: string, goal: number | null }[]} figures
+ */
+function benchFailed(bench, problem, figures) {
+  console.error(`  ${bench} failed: ${problem}`);
+  failures.push(`${bench}: ${problem}`);
+  for (const { figure, goal } of figures) {
+    rows.push({ figure, ours: '—', baseline: '—', ratio: null, goal, outcome: 'failed' });
+  }
+}
+
+/** @param {number} bytes */
+function formatBytes(bytes) {
+  return `${bytes.toLocaleString('en-US')} B (${(bytes / 1024 / 1024).toFixed(2)} MiB)`;
+}
+
+/** @param {number} bytes */
+function shortBytes(bytes) {
+  return `${bytes.toLocaleString('en-US')} B`;
+}
 
 /**
  * @param {{ name: string, dir: string, outDir: string }} app
@@ -46,30 +106,39 @@ async function build(app) {
   return { name: app.name, web, android };
 }
 
-/** @param {number} bytes */
-function formatBytes(bytes) {
-  return `${bytes.toLocaleString('en-US')} B (${(bytes / 1024 / 1024).toFixed(2)} MiB)`;
-}
+const BUNDLE_FIGURES = [
+  { figure: 'Web JavaScript', goal: null },
+  { figure: 'Web JavaScript, gzip -9', goal: null },
+  { figure: 'Android Hermes bytecode', goal: null },
+];
 
-async function main() {
+async function bundleFigures() {
+  heading('Bundle sizes: Yarvo beside a one-screen expo-router app');
   // One after the other: the two builds share Metro's cache folder.
   const yarvo = await build(YARVO);
   const minimal = await build(MINIMAL);
-  const rows = [
+  const figures = [
     { label: 'Web JavaScript', ours: yarvo.web.bytes, theirs: minimal.web.bytes },
     { label: 'Web JavaScript, gzip -9', ours: yarvo.web.gzipBytes, theirs: minimal.web.gzipBytes },
     { label: 'Android Hermes bytecode', ours: yarvo.android.bytes, theirs: minimal.android.bytes },
   ];
-  const width = Math.max(...rows.map((row) => row.label.length));
+  const width = Math.max(...figures.map((figure) => figure.label.length));
   const column = 28;
   console.log(
     `\n${'Bundle'.padEnd(width)}  ${'Yarvo'.padEnd(column)}${'minimal'.padEnd(column)}Yarvo/minimal`,
   );
-  for (const { label, ours, theirs } of rows) {
+  for (const { label, ours, theirs } of figures) {
     console.log(
       `${label.padEnd(width)}  ${formatBytes(ours).padEnd(column)}` +
         `${formatBytes(theirs).padEnd(column)}${ratio(ours, theirs)}`,
     );
+    rows.push({
+      figure: label,
+      ours: shortBytes(ours),
+      baseline: shortBytes(theirs),
+      ratio: ratioOf(ours, theirs),
+      goal: null,
+    });
   }
   console.log(
     `\nWeb figures sum the ${yarvo.web.files} and ${minimal.web.files} script files under ` +
@@ -77,7 +146,189 @@ async function main() {
   );
 }
 
+const SERVICE_BENCHES = [
+  {
+    title: 'Nutrition analysis of a 10-ingredient meal beside the raw lookup of its foods',
+    file: 'analysis.bench.ts',
+    figure: 'Meal analysis, 10 ingredients',
+    goal: 3,
+    read: readAnalysisFigure,
+  },
+  {
+    title: '30-day report over a year of logs beside the raw query of those logs',
+    file: 'reports.bench.ts',
+    figure: '30-day report, year of logs',
+    goal: 3,
+    read: readServedFigure,
+  },
+  {
+    title: 'GET /dashboard over a year of logs beside the raw read of the day',
+    file: 'dashboard.bench.ts',
+    figure: 'GET /dashboard, year of logs',
+    goal: 3,
+    read: readServedFigure,
+  },
+];
+
+async function serviceFigures() {
+  for (const bench of SERVICE_BENCHES) {
+    heading(bench.title);
+    const run = await runBench({
+      command: binPath('tsx', SERVICE_DIR),
+      args: [path.join('bench', bench.file)],
+      cwd: SERVICE_DIR,
+      timeoutMs: BENCH_TIMEOUT_MS,
+    });
+    const name = `service/bench/${bench.file}`;
+    if (!run.ok) {
+      benchFailed(name, run.problem, [bench]);
+      continue;
+    }
+    try {
+      rows.push({ figure: bench.figure, goal: bench.goal, ...bench.read(run.output) });
+    } catch (error) {
+      benchFailed(name, `its figures could not be read: ${describe(error)}`, [bench]);
+    }
+  }
+}
+
+const PHOTO_FIGURES = [
+  { figure: 'Photo preparation, 4000 × 3000', goal: 1.2 },
+  { figure: '  same smoothing in the bare path', goal: null },
+  { figure: 'Prepared photo file', goal: null },
+];
+
+async function photoFigures() {
+  heading('Photo preparation on the web path beside a bare canvas resize and encode');
+  if (!existsSync(PHOTO_BENCH)) {
+    console.log(`  not run: ${path.relative(ROOT, PHOTO_BENCH)} is not there`);
+    for (const { figure, goal } of PHOTO_FIGURES) {
+      rows.push({ figure, ours: '—', baseline: '—', ratio: null, goal, outcome: 'skipped' });
+    }
+    return;
+  }
+  const run = await runBench({
+    command: process.execPath,
+    args: [PHOTO_BENCH],
+    cwd: ROOT,
+    timeoutMs: BENCH_TIMEOUT_MS,
+  });
+  const name = path.relative(ROOT, PHOTO_BENCH);
+  if (!run.ok) {
+    benchFailed(name, run.problem, PHOTO_FIGURES);
+    return;
+  }
+  try {
+    const photo = readPhotoFigures(run.output);
+    const [main, matched, file] = PHOTO_FIGURES;
+    rows.push({ figure: main?.figure ?? '', goal: main?.goal ?? null, ...photo.bare });
+    rows.push({ figure: matched?.figure ?? '', goal: null, ...photo.sameSmoothing });
+    rows.push({
+      figure: file?.figure ?? '',
+      ours: `${photo.prepared.width} × ${photo.prepared.height}, ${shortBytes(photo.prepared.bytes)}`,
+      baseline: '—',
+      ratio: null,
+      goal: null,
+    });
+  } catch (error) {
+    benchFailed(name, `its figures could not be read: ${describe(error)}`, PHOTO_FIGURES);
+  }
+}
+
+const COLD_START_FIGURE = { figure: 'Cold start to the dashboard', goal: 1.6 };
+
+/**
+ * @param {Promise<Awaited<ReturnType<typeof prepareColdStart>>>} preparing
+ */
+async function coldStartFigures(preparing) {
+  heading('Cold start of the web build to the dashboard beside the minimal app’s first paint');
+  let prepared;
+  try {
+    prepared = await preparing;
+  } catch (error) {
+    benchFailed('cold start', describe(error), [COLD_START_FIGURE]);
+    return;
+  }
+  try {
+    console.log(
+      `  ${COLD_START_WARM_UP} warm-up and ${COLD_START_RUNS} counted rounds, each app in a ` +
+        'fresh browser context, taking turns…',
+    );
+    const result = await measureColdStart({
+      ...prepared,
+      minimalDir: MINIMAL.outDir,
+      runs: COLD_START_RUNS,
+      warmUp: COLD_START_WARM_UP,
+    });
+    const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
+    const lines = [
+      ['Yarvo, signed in, to "24-hour goals" painted', ms(result.yarvo.contentMs)],
+      ['Yarvo, first contentful paint', ms(result.yarvo.fcpMs)],
+      ['Minimal app, first contentful paint', ms(result.minimal.fcpMs)],
+      ['Minimal app, its "Hello" painted', ms(result.minimal.contentMs)],
+    ];
+    const width = Math.max(...lines.map(([label = '']) => label.length));
+    for (const [label = '', value = ''] of lines) {
+      console.log(`  ${label.padEnd(width)}  median ${value}`);
+    }
+    const framed = result.yarvo.byFrame + result.minimal.byFrame;
+    if (framed > 0) {
+      console.log(
+        `  In ${framed} of ${2 * result.runs} loads the browser reported no paint of the text, ` +
+          'so the frame that laid it out stands for it.',
+      );
+    }
+    rows.push({
+      ...COLD_START_FIGURE,
+      ours: `median ${ms(result.yarvo.contentMs)}`,
+      baseline: `FCP median ${ms(result.minimal.fcpMs)}`,
+      ratio: ratioOf(result.yarvo.contentMs, result.minimal.fcpMs),
+    });
+  } catch (error) {
+    benchFailed('cold start', describe(error), [COLD_START_FIGURE]);
+  } finally {
+    await prepared.dispose();
+  }
+}
+
+async function main() {
+  const startLoad = loadNote('at the start', os.loadavg(), os.cpus().length);
+  console.log(startLoad);
+  // The cold start's own service and web export take a while and time nothing, so they are
+  // made beside the bundle builds, which measure sizes only; they are ready before any timing.
+  const preparing = prepareColdStart({ logDir: OUT_DIR });
+  preparing.catch(() => {});
+  try {
+    await bundleFigures();
+  } catch (error) {
+    benchFailed('bundle sizes', describe(error), BUNDLE_FIGURES);
+  }
+  await preparing.catch(() => {});
+  await serviceFigures();
+  await photoFigures();
+  await coldStartFigures(preparing);
+
+  heading('Summary');
+  for (const line of summaryTable(rows)) console.log(line);
+  console.log(`\n${startLoad}`);
+  console.log(loadNote('at the end', os.loadavg(), os.cpus().length));
+  console.log('Ratios are taken side by side in this run; the goals are reported, not enforced.');
+  if (failures.length > 0) {
+    console.error(`\n${failures.length} bench(es) could not run:`);
+    for (const failure of failures) console.error(`  ${failure}`);
+    process.exitCode = 1;
+  }
+}
+
+for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+  process.on(signal, () => {
+    killRunningBenches();
+    process.exit(130);
+  });
+}
+process.on('exit', () => killRunningBenches());
+
 main().catch((error) => {
-  console.error(`\n${error instanceof Error ? error.message : error}`);
-  process.exit(1);
+  console.error(`\n${describe(error)}`);
+  process.exitCode = 1;
 });

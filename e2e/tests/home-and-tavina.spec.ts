@@ -65,8 +65,12 @@ test('the day’s dashboard, the day before, a foundation report and back', asyn
   await expect(page.getByRole('heading', { name: 'Your day' })).toBeVisible();
   // The seeded day has meals on the timeline and energy on the macronutrients card.
   await expect(page.getByRole('button', { name: /^Food or drink, / }).first()).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Macronutrients, energy: \d+ cal/ })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: /^Calories: [1-9]\d*% of target$/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Macronutrients, energy: \d+ cal/ }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('progressbar', { name: /^Calories: [1-9]\d*% of target$/ }),
+  ).toBeVisible();
   expect(dates).toEqual([null]);
   expect(await page.locator('body').innerText()).not.toMatch(LOST_VALUE);
 
@@ -113,14 +117,72 @@ test('Ask Tavina: chat permission, this week’s protein as the report has it, a
   const figure = /report ([\d.,]+) g of protein a day/.exec(text)?.[1];
   expect(figure, text).toBeDefined();
 
-  // The macronutrients report over the same seven days.
-  await page.goto('/foundations/macronutrients');
-  await page.getByRole('radio', { name: '7d', exact: true }).click();
-  await expect(page.getByText(`${figure} g`, { exact: false }).first()).toBeVisible();
-  console.log(await page.locator('body').innerText());
-
-  await page.goto('/');
+  // Back on the dashboard, the card resumes the conversation just held.
+  await page.getByRole('link', { name: 'Back to dashboard' }).click();
+  await expect(page.getByRole('heading', { name: '24-hour goals' })).toBeVisible();
   await page.getByRole('button', { name: ASK_TAVINA }).click();
   await expect(page).toHaveURL(conversationUrl);
   await expect(page.getByText('How much protein did I get this week?')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Allow AI nutrition help' })).toHaveCount(0);
+
+  // The macronutrients report over the same seven days shows the same daily protein.
+  const weekStart = await browserDate(page, 6);
+  await page.goto('/foundations/macronutrients');
+  await expect(page.getByRole('heading', { name: 'Macronutrients', exact: true })).toBeVisible();
+  const week = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/v1/foundations/macronutrients') &&
+      response.url().includes(`start_date=${weekStart}`),
+  );
+  await page.getByRole('radio', { name: '7d', exact: true }).click();
+  expect((await week).ok()).toBe(true);
+  await expect(page.getByText(`${figure} g`, { exact: true })).toBeVisible();
+});
+
+test.describe('bad input in a conversation', () => {
+  test('a message of only spaces cannot be sent; one of 20,000 characters gets the limit', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo');
+    await page.getByRole('button', { name: ASK_TAVINA }).click();
+    await expect(page).toHaveURL(/\/ai\/\d+$/);
+    const composer = page.getByRole('textbox', { name: 'Message Tavina' });
+    const send = page.getByRole('button', { name: 'Send', exact: true });
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/messages(\?|$)/.test(request.url()))
+        sent.push(request.url());
+    });
+
+    await composer.fill('     ');
+    await expect(send).toBeDisabled();
+    await composer.press('Enter');
+    expect(sent).toEqual([]);
+
+    await composer.fill('a'.repeat(20000));
+    await send.click();
+    await expect(page.getByRole('alert')).toHaveText(
+      /can be at most 4,000 characters; this one has 20,000/,
+    );
+    await expect(composer).toHaveValue('a'.repeat(20000));
+    expect(sent).toHaveLength(1);
+  });
+
+  test('someone else’s conversation is not available', async ({ page }) => {
+    await signIn(page, 'demo');
+    await page.getByRole('button', { name: ASK_TAVINA }).click();
+    await expect(page).toHaveURL(/\/ai\/\d+$/);
+    const theirs = new URL(page.url()).pathname;
+    await page.getByRole('link', { name: 'Back to dashboard' }).click();
+    await signOut(page);
+
+    await signIn(page, 'new');
+    await page.goto(theirs);
+
+    await expect(page.getByText('Conversation unavailable')).toBeVisible();
+    await expect(page.getByText('This conversation is not available.')).toBeVisible();
+    await expect(page.getByText('Which foods are rich in iron?')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back to Ask Tavina' }).click();
+    await expect(page).toHaveURL(/\/ai$/);
+  });
 });

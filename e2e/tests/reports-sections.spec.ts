@@ -145,6 +145,22 @@ async function signInAsDemoMember(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 }
 
+async function signInAsNewMember(page: Page): Promise<void> {
+  await page.goto('/');
+  const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
+  await expect(signIn).toBeEnabled();
+  const popup = page.waitForEvent('popup');
+  await signIn.click();
+  const signInPage = await popup;
+  await signInPage.getByRole('link', { name: 'Create a member' }).click();
+  await signInPage.getByRole('textbox', { name: 'Name' }).fill('Member without meals');
+  await signInPage
+    .getByRole('textbox', { name: 'Email' })
+    .fill(`sections-${Date.now().toString(36)}@example.test`);
+  await signInPage.getByRole('button', { name: 'Create member and continue' }).click();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+}
+
 /** The browser's local calendar date `daysBack` days before today. */
 function browserDate(page: Page, daysBack: number): Promise<string> {
   return page.evaluate((back) => {
@@ -243,4 +259,27 @@ test('a food-log source opens its log', async ({ page }) => {
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: report.title, exact: true })).toBeVisible();
+});
+
+test('a member without meals sees every section open, never drawn as zero', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAsNewMember(page);
+  for (const report of REPORTS) {
+    const reply = await openSevenDays(page, report);
+    expect(reply.data.report.food_contributors, report.slug).toEqual([]);
+    await expect(page.getByText(report.overview, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(report.components, { exact: true })).toBeVisible();
+    // Every day is open: a hollow dot on its rail and no bar at all.
+    await expect(page.getByTestId('daily-open-dot')).toHaveCount(7);
+    await expect(page.getByTestId('daily-fill')).toHaveCount(0);
+    await expect(
+      page.getByText('Missing details remain open instead of being counted as zero.'),
+    ).toBeVisible();
+    const shown = await page.locator('body').innerText();
+    expect(shown, report.slug).not.toMatch(LOST_VALUE);
+    await screenshotWholeReport(page, testInfo.outputPath(`${report.slug}-7d-open-390-all.png`));
+  }
 });

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { URLSearchParams } from 'node:url';
 
 /** The client and scope the app signs in with. */
 export const MOBILE_CLIENT_ID = 'yarvo-mobile';

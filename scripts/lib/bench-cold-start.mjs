@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { SESSION_STORAGE_KEY, signInDemoMember } from './bench-auth.mjs';
 import { median } from './bench-figures.mjs';
+import { coldStartProbe } from './bench-page-probe.mjs';
 import { findChromium } from './chromium.mjs';
 import { MOBILE_DIR, ROOT, SERVICE_DIR } from './paths.mjs';
 import { freePorts } from './ports.mjs';
@@ -19,6 +20,8 @@ import {
 } from './processes.mjs';
 import { startStaticServer } from './static-server.mjs';
 
+/** The one-screen expo-router app the cold start is compared with. */
+export const MINIMAL_DIR = path.join(ROOT, 'bench', 'minimal');
 /** The first text of the dashboard's body, drawn only once the day's dashboard has loaded. */
 export const DASHBOARD_TEXT = '24-hour goals';
 /** The one screen of the minimal app. */
@@ -34,52 +37,10 @@ const RUN_TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 412, height: 915 };
 
 /**
- * @typedef {{ fcp: number | null, content: number | null, finished: boolean }} ProbeResult
+ * @typedef {import('./bench-page-probe.mjs').ProbeResult} ProbeResult
  * @typedef {{ name: string, url: string, text: string, storage: import('./bench-auth.mjs').StoredSession | null }} ColdStartTarget
- * @typedef {{ contentMs: number[], fcpMs: number[] }} TargetSamples
+ * @typedef {{ contentMs: number[], fcpMs: number[], byFrame: number }} TargetSamples
  */
-
-/**
- * Runs in the page before any of its scripts, from navigation start on. It notes the first
- * contentful paint and the first animation frame in which `text` stands laid out on the page
- * (a box of its own, not hidden); the frame's paint follows within it, so that is when the
- * text is first drawn. Times are milliseconds since navigation start.
- * @param {{ key: string, text: string }} probe
- */
-export function coldStartProbe({ key, text }) {
-  /** @type {ProbeResult} */
-  const result = { fcp: null, content: null, finished: false };
-  /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window))[key] = result;
-  const settle = () => {
-    result.finished = result.fcp !== null && result.content !== null;
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint' && result.fcp === null) {
-        result.fcp = entry.startTime;
-        settle();
-      }
-    }
-  }).observe({ type: 'paint', buffered: true });
-  const literal = text.includes('"') ? `'${text}'` : `"${text}"`;
-  const query = `//*[normalize-space(text())=${literal}]`;
-  /** @param {number} frameTime */
-  const frame = (frameTime) => {
-    const found = document.evaluate(query, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE);
-    const element = found.singleNodeValue;
-    if (element instanceof Element) {
-      const box = element.getBoundingClientRect();
-      const shown = element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      if (shown && box.width > 0 && box.height > 0) {
-        result.content = frameTime;
-        settle();
-        return;
-      }
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
 
 /**
  * Starts the service on its own database with the demo member's seeded history.
@@ -90,15 +51,18 @@ async function startBenchService({ port, databaseFile, webRedirectUri, logFile }
   const log = createWriteStream(logFile);
   const tail = new OutputTail(40);
   /** @type {NodeJS.ProcessEnv} */
-  const env = {
-    ...process.env,
+  const env = { ...process.env };
+  // A service of the bench's own: none of the shell's service settings apply to it.
+  for (const variable of Object.keys(env)) {
+    if (variable.startsWith('YARVO_')) delete env[variable];
+  }
+  Object.assign(env, {
     PORT: String(port),
     YARVO_SERVICE_HOST: '127.0.0.1',
     YARVO_DB: databaseFile,
     YARVO_WEB_REDIRECT_URIS: webRedirectUri,
     YARVO_ACCESS_TOKEN_SECONDS: String(TOKEN_SECONDS),
-  };
-  delete env.YARVO_TEST_FAULTS;
+  });
   const child = spawnGroup(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: SERVICE_DIR,
     env,
@@ -128,31 +92,31 @@ async function startBenchService({ port, databaseFile, webRedirectUri, logFile }
 }
 
 /**
- * Exports the app for the web against this run's service. Metro's cache would keep the
- * settings of an earlier build, so the export gets an empty cache of its own and --clear.
- * @param {{ outputDir: string, cacheDir: string, serviceUrl: string, redirectUri: string, logFile: string }} options
+ * Exports an app for the web. Metro's cache would keep the settings of an earlier build, so
+ * the export gets an empty cache of its own (Metro keeps it in the temporary folder) and
+ * --clear, which also keeps it apart from builds running at the same time.
+ * @param {{ name: string, appDir: string, outputDir: string, cacheDir: string, settings: Record<string, string>, logFile: string }} options
  */
-async function exportWebApp({ outputDir, cacheDir, serviceUrl, redirectUri, logFile }) {
+async function exportWeb({ name, appDir, outputDir, cacheDir, settings, logFile }) {
   mkdirSync(cacheDir, { recursive: true });
   /** @type {NodeJS.ProcessEnv} */
-  const env = {
-    ...process.env,
+  const env = { ...process.env };
+  // Only the settings given here shape the build, not whatever the shell happens to hold.
+  for (const variable of Object.keys(env)) {
+    if (variable.startsWith('YARVO_')) delete env[variable];
+  }
+  Object.assign(env, settings, {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
-    YARVO_APP_ORIGIN: serviceUrl,
-    YARVO_TARNEL_REDIRECT_URI: redirectUri,
     TMPDIR: cacheDir,
-  };
-  // The API address follows the origin, as it does for a member who sets only the origin.
-  delete env.YARVO_API_BASE_URL;
-  delete env.YARVO_APP_ENVIRONMENT;
+  });
   const tail = new OutputTail(40);
   const log = createWriteStream(logFile);
   const child = spawn(
-    binPath('expo', MOBILE_DIR),
+    binPath('expo', appDir),
     ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { cwd: MOBILE_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: appDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   for (const stream of [child.stdout, child.stderr]) {
     stream?.setEncoding('utf8');
@@ -165,9 +129,30 @@ async function exportWebApp({ outputDir, cacheDir, serviceUrl, redirectUri, logF
   await new Promise((resolve) => log.end(() => resolve(undefined)));
   if (code !== 0 || !existsSync(path.join(outputDir, 'index.html'))) {
     throw new Error(
-      `The web export for the cold start failed (${signal ?? `exit code ${code}`}). Its last ` +
-        `output (all of it in ${path.relative(ROOT, logFile)}):\n${tail}`,
+      `The web export of ${name} failed (${signal ?? `exit code ${code}`}). Its last output ` +
+        `(all of it in ${path.relative(ROOT, logFile)}):\n${tail}`,
     );
+  }
+}
+
+/**
+ * Exports the minimal app for the web, for a cold start run on its own.
+ * @param {{ outputDir: string, logDir: string }} options
+ */
+export async function exportMinimalWeb({ outputDir, logDir }) {
+  mkdirSync(logDir, { recursive: true });
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'yarvo-bench-minimal-'));
+  try {
+    await exportWeb({
+      name: 'the minimal app',
+      appDir: MINIMAL_DIR,
+      outputDir,
+      cacheDir,
+      settings: {},
+      logFile: path.join(logDir, 'cold-start-minimal-export.log'),
+    });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
   }
 }
 
@@ -201,11 +186,16 @@ export async function prepareColdStart({ logDir }) {
         webRedirectUri: redirectUri,
         logFile: path.join(logDir, 'cold-start-service.log'),
       }),
-      exportWebApp({
+      // The API address follows the origin, as it does for a member who sets only the origin.
+      exportWeb({
+        name: 'Yarvo',
+        appDir: MOBILE_DIR,
         outputDir: webDir,
         cacheDir: path.join(runDir, 'metro'),
-        serviceUrl: `http://127.0.0.1:${servicePort}`,
-        redirectUri,
+        settings: {
+          YARVO_APP_ORIGIN: `http://127.0.0.1:${servicePort}`,
+          YARVO_TARNEL_REDIRECT_URI: redirectUri,
+        },
         logFile: path.join(logDir, 'cold-start-export.log'),
       }),
     ]);
@@ -232,7 +222,7 @@ export async function prepareColdStart({ logDir }) {
  * from navigation start to its text on screen.
  * @param {import('@playwright/test').Browser} browser
  * @param {ColdStartTarget} target
- * @returns {Promise<{ fcp: number, content: number }>}
+ * @returns {Promise<{ fcp: number, content: number, byFrame: boolean }>}
  */
 async function coldStart(browser, target) {
   const origin = new URL(target.url).origin;
@@ -247,7 +237,9 @@ async function coldStart(browser, target) {
           : [
               {
                 origin,
-                localStorage: [{ name: SESSION_STORAGE_KEY, value: JSON.stringify(target.storage) }],
+                localStorage: [
+                  { name: SESSION_STORAGE_KEY, value: JSON.stringify(target.storage) },
+                ],
               },
             ],
     },
@@ -258,26 +250,36 @@ async function coldStart(browser, target) {
     await page.goto(target.url, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(
-        (key) => /** @type {any} */ (window)[key]?.finished === true,
+        (key) => /** @type {any} */ (globalThis)[key]?.finished === true,
         PROBE_GLOBAL,
         { timeout: RUN_TIMEOUT_MS, polling: 100 },
       );
     } catch {
-      const shown = (await page.locator('body').innerText().catch(() => '')).slice(0, 300);
+      const shown = (
+        await page
+          .locator('body')
+          .innerText()
+          .catch(() => '')
+      ).slice(0, 300);
       throw new Error(
         `${target.name} did not show "${target.text}" within ${RUN_TIMEOUT_MS / 1000} s. ` +
           `The page showed: ${shown.replace(/\s+/g, ' ').trim() || '(nothing)'}`,
       );
     }
     /** @type {ProbeResult} */
-    const result = await page.evaluate((key) => /** @type {any} */ (window)[key], PROBE_GLOBAL);
+    const result = await page.evaluate((key) => /** @type {any} */ (globalThis)[key], PROBE_GLOBAL);
     if (result.fcp === null || result.content === null) {
       throw new Error(`${target.name}'s page left no timing.`);
     }
-    return { fcp: result.fcp, content: result.content };
+    return { fcp: result.fcp, content: result.content, byFrame: result.contentBy === 'frame' };
   } finally {
     await context.close();
   }
+}
+
+/** @param {TargetSamples} samples */
+function summarise({ contentMs, fcpMs, byFrame }) {
+  return { contentMs: median(contentMs), fcpMs: median(fcpMs), byFrame };
 }
 
 /**
@@ -323,16 +325,18 @@ export async function measureColdStart(options) {
       { name: 'The minimal app', url: `${minimalServer.url}/`, text: MINIMAL_TEXT, storage: null },
     ];
     /** @type {TargetSamples[]} */
-    const samples = targets.map(() => ({ contentMs: [], fcpMs: [] }));
+    const samples = targets.map(() => ({ contentMs: [], fcpMs: [], byFrame: 0 }));
     for (let round = 0; round < warmUp + runs; round += 1) {
       // Which goes first changes every round, so neither always follows the other.
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
       for (const index of order) {
         const target = /** @type {ColdStartTarget} */ (targets[index]);
         const timing = await coldStart(browser, target);
-        if (round >= warmUp) {
-          samples[index]?.contentMs.push(timing.content);
-          samples[index]?.fcpMs.push(timing.fcp);
+        const kept = samples[index];
+        if (round >= warmUp && kept !== undefined) {
+          kept.contentMs.push(timing.content);
+          kept.fcpMs.push(timing.fcp);
+          if (timing.byFrame) kept.byFrame += 1;
         }
       }
       if (round >= warmUp) onProgress(`  round ${round - warmUp + 1} of ${runs}`);
@@ -340,8 +344,8 @@ export async function measureColdStart(options) {
     const [yarvo, minimal] = /** @type {[TargetSamples, TargetSamples]} */ (samples);
     return {
       runs,
-      yarvo: { contentMs: median(yarvo.contentMs), fcpMs: median(yarvo.fcpMs) },
-      minimal: { contentMs: median(minimal.contentMs), fcpMs: median(minimal.fcpMs) },
+      yarvo: summarise(yarvo),
+      minimal: summarise(minimal),
     };
   } finally {
     await browser.close();

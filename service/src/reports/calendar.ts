@@ -101,10 +101,18 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
+// How the en-US format writes the date: month and day with two digits, then the year.
+const US_DATE = /^(\d{2})\/(\d{2})\/(\d+)$/;
+
 /** The member's local calendar date of an instant. */
 export function localDateOf(instantMs: number, clock: LocalClock): string {
   if (clock.kind === 'offset') return formatUtcDate(instantMs + clock.minutes * 60_000);
-  const parts = zoneFormat(clock.zone).formatToParts(new Date(instantMs));
+  const format = zoneFormat(clock.zone);
+  // The formatted text costs a fraction of its parts; anything else it writes (an era, say) is
+  // read from the parts instead.
+  const text = US_DATE.exec(format.format(instantMs));
+  if (text) return `${text[3]!.padStart(4, '0')}-${text[1]}-${text[2]}`;
+  const parts = format.formatToParts(new Date(instantMs));
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((candidate) => candidate.type === type)?.value ?? '';
   return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`;

@@ -126,7 +126,7 @@ export function loadReportLogs(
     const nutrients: Record<string, unknown> = {};
     for (let index = 0; index < keys.length; index += 1) {
       const value = row[6 + index];
-      if (typeof value === 'number') nutrients[keys[index]!] = value;
+      nutrients[keys[index]!] = typeof value === 'number' ? value : null;
     }
     return {
       id: row[0],

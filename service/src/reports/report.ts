@@ -86,14 +86,20 @@ export const EVIDENCE_SECTIONS: Record<ReportSlug, SectionId> = {
 
 /** Rounds every number of a reply; structure and missing values are left as they are. */
 export function tidyDeep<T>(value: T): T {
-  if (typeof value === 'number') return tidy(value) as T;
-  if (Array.isArray(value)) return value.map((item: unknown) => tidyDeep(item)) as T;
-  if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {};
-    for (const key in value) copy[key] = tidyDeep((value as Record<string, unknown>)[key]);
-    return copy as T;
+  return tidyValue(value) as T;
+}
+
+function tidyValue(value: unknown): unknown {
+  if (typeof value === 'number') return tidy(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const copy: unknown[] = [];
+    for (const item of value) copy.push(tidyValue(item));
+    return copy;
   }
-  return value;
+  const copy: Record<string, unknown> = {};
+  for (const key in value) copy[key] = tidyValue((value as Record<string, unknown>)[key]);
+  return copy;
 }
 
 export function reportKind(slug: ReportSlug): ReportKind {

@@ -4,6 +4,46 @@ import { amount } from './values';
 
 const IN_PROGRESS = new Set(['pending', 'processing']);
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type Timed = { log: ReportLog; ms: number };
+
+/**
+ * The logs whose time can be read, in the order they were eaten (ties by id). The database
+ * hands them over in that order already, which a single pass confirms.
+ */
+function inTimeOrder(logs: readonly ReportLog[]): Timed[] {
+  const timed: Timed[] = [];
+  let sorted = true;
+  for (const log of logs) {
+    const ms = Date.parse(log.consumed_at);
+    if (!Number.isFinite(ms)) continue;
+    const last = timed[timed.length - 1];
+    if (last && (last.ms - ms || last.log.id - log.id) > 0) sorted = false;
+    timed.push({ log, ms });
+  }
+  return sorted ? timed : timed.sort((a, b) => a.ms - b.ms || a.log.id - b.log.id);
+}
+
+/**
+ * The local date of each instant on `clock`. At a fixed offset an instant's date depends only on
+ * its shifted UTC day, so logs of one day share the date worked out for the first of them.
+ */
+function localDates(clock: LocalClock): (ms: number) => string {
+  if (clock.kind === 'zone') return (ms) => localDateOf(ms, clock);
+  const shift = clock.minutes * 60_000;
+  let day = Number.NaN;
+  let date = '';
+  return (ms) => {
+    const shiftedDay = Math.floor((ms + shift) / DAY_MS);
+    if (shiftedDay !== day) {
+      day = shiftedDay;
+      date = localDateOf(ms, clock);
+    }
+    return date;
+  };
+}
+
 /**
  * Places the logs on the member's calendar for the local dates `start` to `end`. Logs outside
  * the range, and logs whose time cannot be read, are left out.
@@ -18,12 +58,9 @@ export function buildWindow(
   const entries: DayEntry[] = [];
   let processing = 0;
   let failed = 0;
-  const timed = logs
-    .map((log) => ({ log, ms: Date.parse(log.consumed_at) }))
-    .filter(({ ms }) => Number.isFinite(ms))
-    .sort((a, b) => a.ms - b.ms || a.log.id - b.log.id);
-  for (const { log, ms } of timed) {
-    const date = localDateOf(ms, clock);
+  const dateOf = localDates(clock);
+  for (const { log, ms } of inTimeOrder(logs)) {
+    const date = dateOf(ms);
     if (date < start || date > end) continue;
     if (log.status === 'completed') entries.push({ log, date });
     else if (IN_PROGRESS.has(log.status)) processing += 1;
@@ -92,9 +129,18 @@ export function dailyAmount(window: ReportWindow, key: string): DailyAmount {
   };
 }
 
+/** The entries that reported every one of `keys`, in order. */
+export function joinedEntries(window: ReportWindow, keys: readonly string[]): DayEntry[] {
+  return window.entries.filter(({ log }) => reportsAll(log, keys));
+}
+
 /** Coverage of a figure that only entries with every one of `keys` join. */
 export function jointCoverage(window: ReportWindow, keys: readonly string[]): Coverage {
-  const joined = window.entries.filter(({ log }) => reportsAll(log, keys));
+  return coverageOfJoined(window, joinedEntries(window, keys));
+}
+
+/** The same coverage from the joined entries, when the caller has them already. */
+export function coverageOfJoined(window: ReportWindow, joined: readonly DayEntry[]): Coverage {
   return {
     reported_entries: joined.length,
     completed_entries: window.entries.length,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -308,142 +309,146 @@ export function AiConversationView({ id }: { id: string | undefined }) {
         </View>
       </View>
 
-      <ScrollView
-        ref={scrollArea}
-        style={styles.messageArea}
-        contentContainerStyle={styles.messages}
-        keyboardShouldPersistTaps="handled"
-        onLayout={() => {
-          areaReady.current = true;
-          jumpToLatestOnOpen();
-        }}
-        onContentSizeChange={jumpToLatestOnOpen}
-      >
-        {state.olderCursor === undefined ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Load earlier messages"
-            aria-busy={state.loadingOlder}
-            accessibilityState={{ disabled: state.loadingOlder, busy: state.loadingOlder }}
-            disabled={state.loadingOlder}
-            onPress={() => void loadOlder()}
-            style={({ pressed }) => [styles.olderButton, pressed && styles.pressed]}
-          >
-            {state.loadingOlder ? (
-              <ActivityIndicator color={colors.leaf} />
-            ) : (
-              <Text style={styles.olderText}>Load earlier messages</Text>
-            )}
-          </Pressable>
-        )}
-        {state.messages.length === 0 ? (
-          <View style={styles.empty}>
-            {archived ? null : (
-              <Image
-                source={images.tavinaPortrait}
-                style={styles.emptyPortrait}
-                accessible={false}
-                aria-hidden
-              />
-            )}
-            <Text role="heading" style={styles.emptyTitle}>
-              What would you like help with?
-            </Text>
-            <Text style={styles.emptyText}>
-              Ask what you ate, make sense of a pattern, or talk through a wellness question.
+      {/* The composer stays above the keyboard: the app draws edge to edge, so the window
+          itself no longer shrinks when the keyboard opens. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView
+          ref={scrollArea}
+          style={styles.messageArea}
+          contentContainerStyle={styles.messages}
+          keyboardShouldPersistTaps="handled"
+          onLayout={() => {
+            areaReady.current = true;
+            jumpToLatestOnOpen();
+          }}
+          onContentSizeChange={jumpToLatestOnOpen}
+        >
+          {state.olderCursor === undefined ? null : (
+            <Pressable
+              role="button"
+              accessibilityLabel="Load earlier messages"
+              aria-busy={state.loadingOlder}
+              accessibilityState={{ disabled: state.loadingOlder, busy: state.loadingOlder }}
+              disabled={state.loadingOlder}
+              onPress={() => void loadOlder()}
+              style={({ pressed }) => [styles.olderButton, pressed && styles.pressed]}
+            >
+              {state.loadingOlder ? (
+                <ActivityIndicator color={colors.leaf} />
+              ) : (
+                <Text style={styles.olderText}>Load earlier messages</Text>
+              )}
+            </Pressable>
+          )}
+          {state.messages.length === 0 ? (
+            <View style={styles.empty}>
+              {archived ? null : (
+                <Image
+                  source={images.tavinaPortrait}
+                  style={styles.emptyPortrait}
+                  accessible={false}
+                  aria-hidden
+                />
+              )}
+              <Text role="heading" style={styles.emptyTitle}>
+                What would you like help with?
+              </Text>
+              <Text style={styles.emptyText}>
+                Ask what you ate, make sense of a pattern, or talk through a wellness question.
+              </Text>
+            </View>
+          ) : (
+            state.messages.map((message, index) => (
+              <MessageBubble key={messageKey(message, index)} message={message} />
+            ))
+          )}
+        </ScrollView>
+
+        {archived ? (
+          <View style={styles.footer}>
+            <Text style={styles.archivedNotice}>
+              Restore this conversation from the conversation list to continue.
             </Text>
           </View>
         ) : (
-          state.messages.map((message, index) => (
-            <MessageBubble key={messageKey(message, index)} message={message} />
-          ))
-        )}
-      </ScrollView>
-
-      {archived ? (
-        <View style={styles.footer}>
-          <Text style={styles.archivedNotice}>
-            Restore this conversation from the conversation list to continue.
-          </Text>
-        </View>
-      ) : (
-        <View style={styles.footer}>
-          {state.sendError === undefined ? null : (
-            <View style={styles.sendErrorRow}>
-              <Text role="alert" aria-live="assertive" style={styles.sendError}>
-                {state.sendError}
-              </Text>
+          <View style={styles.footer}>
+            {state.sendError === undefined ? null : (
+              <View style={styles.sendErrorRow}>
+                <Text role="alert" aria-live="assertive" style={styles.sendError}>
+                  {state.sendError}
+                </Text>
+                <Pressable
+                  role="link"
+                  accessibilityLabel="Try sending again"
+                  accessibilityState={{ disabled: state.sending || !state.pending }}
+                  disabled={state.sending || !state.pending}
+                  onPress={retry}
+                  hitSlop={6}
+                >
+                  <Text style={styles.retryText}>Try sending again</Text>
+                </Pressable>
+              </View>
+            )}
+            <TextInput
+              accessibilityLabel="Message Tavina"
+              placeholder="Message Tavina"
+              placeholderTextColor={colors.muted}
+              multiline
+              editable={!state.sending}
+              value={state.draft}
+              onChangeText={(draft) => dispatch({ type: 'draftChanged', draft })}
+              style={styles.input}
+            />
+            <View style={styles.composerRow}>
+              <View role="radiogroup" accessibilityLabel="Response style" style={styles.styleGroup}>
+                {STYLES.map((choice) => {
+                  const selected = choice.mode === style;
+                  return (
+                    <Pressable
+                      key={choice.mode}
+                      role="radio"
+                      accessibilityLabel={choice.label}
+                      aria-checked={selected}
+                      accessibilityState={{ checked: selected, disabled: state.sending }}
+                      disabled={state.sending}
+                      onPress={() => dispatch({ type: 'styleChosen', style: choice.mode })}
+                      style={[styles.styleChoice, selected && styles.styleChosen]}
+                    >
+                      <Text style={[styles.styleText, selected && styles.styleTextChosen]}>
+                        {choice.label}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
               <Pressable
-                role="link"
-                accessibilityLabel="Try sending again"
-                accessibilityState={{ disabled: state.sending || !state.pending }}
-                disabled={state.sending || !state.pending}
-                onPress={retry}
-                hitSlop={6}
+                role="button"
+                accessibilityLabel="Send"
+                aria-busy={state.sending}
+                accessibilityState={{ disabled: state.sending || blank, busy: state.sending }}
+                disabled={state.sending || blank}
+                onPress={send}
+                style={({ pressed }) => [
+                  styles.send,
+                  (state.sending || blank) && styles.inactive,
+                  pressed && styles.pressed,
+                ]}
               >
-                <Text style={styles.retryText}>Try sending again</Text>
+                {state.sending ? (
+                  <ActivityIndicator color={colors.paper} />
+                ) : (
+                  <Text style={styles.sendText}>Send</Text>
+                )}
               </Pressable>
             </View>
-          )}
-          <TextInput
-            accessibilityLabel="Message Tavina"
-            placeholder="Message Tavina"
-            placeholderTextColor={colors.muted}
-            multiline
-            editable={!state.sending}
-            value={state.draft}
-            onChangeText={(draft) => dispatch({ type: 'draftChanged', draft })}
-            style={styles.input}
-          />
-          <View style={styles.composerRow}>
-            <View role="radiogroup" accessibilityLabel="Response style" style={styles.styleGroup}>
-              {STYLES.map((choice) => {
-                const selected = choice.mode === style;
-                return (
-                  <Pressable
-                    key={choice.mode}
-                    role="radio"
-                    accessibilityLabel={choice.label}
-                    aria-checked={selected}
-                    accessibilityState={{ checked: selected, disabled: state.sending }}
-                    disabled={state.sending}
-                    onPress={() => dispatch({ type: 'styleChosen', style: choice.mode })}
-                    style={[styles.styleChoice, selected && styles.styleChosen]}
-                  >
-                    <Text style={[styles.styleText, selected && styles.styleTextChosen]}>
-                      {choice.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <Pressable
-              role="button"
-              accessibilityLabel="Send"
-              aria-busy={state.sending}
-              accessibilityState={{ disabled: state.sending || blank, busy: state.sending }}
-              disabled={state.sending || blank}
-              onPress={send}
-              style={({ pressed }) => [
-                styles.send,
-                (state.sending || blank) && styles.inactive,
-                pressed && styles.pressed,
-              ]}
-            >
-              {state.sending ? (
-                <ActivityIndicator color={colors.paper} />
-              ) : (
-                <Text style={styles.sendText}>Send</Text>
-              )}
-            </Pressable>
+            {state.sending ? (
+              <Text aria-live="polite" style={styles.thinking}>
+                Tavina is thinking…
+              </Text>
+            ) : null}
           </View>
-          {state.sending ? (
-            <Text aria-live="polite" style={styles.thinking}>
-              Tavina is thinking…
-            </Text>
-          ) : null}
-        </View>
-      )}
+        )}
+      </KeyboardAvoidingView>
 
       <AiProcessingConsentDialog
         visible={state.consent.visible}
@@ -460,6 +465,7 @@ export function AiConversationView({ id }: { id: string | undefined }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
+  fill: { flex: 1 },
   pressed: { opacity: 0.7 },
   inactive: { opacity: 0.5 },
   header: {

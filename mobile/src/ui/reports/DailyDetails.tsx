@@ -14,6 +14,25 @@ export type DailyDetailsProps = {
   slug: ReportSlug;
 };
 
+const PART_SEPARATOR = ' · ';
+
+/**
+ * A day's detail, each " · " part kept whole where the line has room for it, so a narrow
+ * screen moves "fiber 57.5 g" to the next line instead of leaving its unit there alone.
+ */
+function DetailParts({ detail }: { detail: string }) {
+  const parts = detail.split(PART_SEPARATOR);
+  return (
+    <View style={styles.dayDetail}>
+      {parts.map((part, index) => (
+        <Text key={index} style={styles.dayDetailText}>
+          {index < parts.length - 1 ? `${part}${PART_SEPARATOR}` : part}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 /** One row per day of the range, the day's main value as a small bar beside its words. */
 export function DailyDetails({ accent, accentSoft, days, slug }: DailyDetailsProps) {
   const rows = dailyRows(days, slug);
@@ -32,7 +51,7 @@ export function DailyDetails({ accent, accentSoft, days, slug }: DailyDetailsPro
             >
               <View style={styles.dayHead}>
                 <Text style={styles.dayName}>{row.day}</Text>
-                <Text style={styles.dayDetail}>{row.detail}</Text>
+                <DetailParts detail={row.detail} />
               </View>
               <View style={[styles.rail, { backgroundColor: accentSoft }]} testID="daily-rail">
                 {row.fillPercent === undefined ? (
@@ -149,11 +168,11 @@ const styles = StyleSheet.create({
   dayDetail: {
     flex: 1,
     minWidth: 0,
-    color: colors.muted,
-    fontSize: 13,
-    lineHeight: 18,
-    textAlign: 'right',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
   },
+  dayDetailText: { color: colors.muted, fontSize: 13, lineHeight: 18, textAlign: 'right' },
   rail: { height: 8, borderRadius: 4, overflow: 'hidden', justifyContent: 'center' },
   fill: { height: '100%', borderRadius: 4 },
   openDot: {

@@ -1,6 +1,11 @@
 import type { ReportSlug } from '@/api/reports';
 
-import { BalanceRail, CompositionRibbon, PairRibbon } from './MetricOverviewVisuals';
+import {
+  BalanceRail,
+  CompositionRibbon,
+  OpenVisualText,
+  PairRibbon,
+} from './MetricOverviewVisuals';
 import { type OverviewVisual, metricOverviewModel } from './metricOverviewModel';
 import { NutritionSpectrum } from './NutritionSpectrum';
 import { MiniMetric, MiniMetricRow, Overview } from './ReportBlocks';
@@ -15,6 +20,8 @@ export type MetricOverviewProps = {
   slug: ReportSlug;
 };
 
+export const EMPTY_SPECTRUM_TEXT = 'The spectrum will illuminate as nutrient details arrive.';
+
 type VisualProps = {
   accent: string;
   accentSoft: string;
@@ -27,6 +34,8 @@ function Visual({ accent, accentSoft, components, visual }: VisualProps) {
     case 'composition':
       return <CompositionRibbon components={components} />;
     case 'spectrum':
+      // Without a single component the spectrum would be an empty box.
+      if (components.length === 0) return <OpenVisualText text={EMPTY_SPECTRUM_TEXT} />;
       return <NutritionSpectrum accent={accent} accentSoft={accentSoft} components={components} />;
     case 'balance':
       return (

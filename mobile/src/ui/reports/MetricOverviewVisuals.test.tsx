@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReportSlug } from '@/api/reports';
 
 import { colors } from '../theme';
-import { MetricOverview } from './MetricOverview';
+import { EMPTY_SPECTRUM_TEXT, MetricOverview } from './MetricOverview';
 import { BalanceRail, CompositionRibbon, PairRibbon } from './MetricOverviewVisuals';
 
 function layOut(testID: string, width: number) {
@@ -145,8 +145,10 @@ describe('MetricOverview', () => {
     name: string;
     slug: ReportSlug;
     body: Record<string, unknown>;
+    components?: Record<string, unknown>[];
     shows: string[];
     testID?: string;
+    absentTestID?: string;
   };
 
   const cases: VisualCase[] = [
@@ -160,8 +162,16 @@ describe('MetricOverview', () => {
       name: 'vitamins draw the spectrum',
       slug: 'vitamins',
       body: {},
-      shows: ['0 of 0'],
+      components: [{ key: 'c', name: 'Vitamin C', symbol: 'C', display_percent: 40 }],
+      shows: ['1 of 1', 'Vitamin C is most represented', 'Vitamin C'],
       testID: 'nutrition-spectrum',
+    },
+    {
+      name: 'a spectrum without components says it is still open instead of an empty box',
+      slug: 'nutrient-density',
+      body: {},
+      shows: ['Waiting for a complete nutrient spectrum', EMPTY_SPECTRUM_TEXT],
+      absentTestID: 'nutrition-spectrum',
     },
     {
       name: 'pral draws the balance rail',
@@ -185,13 +195,13 @@ describe('MetricOverview', () => {
     },
   ];
 
-  it.each(cases)('$name', ({ slug, body, shows, testID }) => {
+  it.each(cases)('$name', ({ slug, body, components = [], shows, testID, absentTestID }) => {
     render(
       <MetricOverview
         accent={colors.teal}
         accentSoft={colors.tealSoft}
         body={body}
-        components={[]}
+        components={components}
         dayCount={7}
         slug={slug}
       />,
@@ -199,6 +209,9 @@ describe('MetricOverview', () => {
     for (const text of shows) expect(screen.getByText(text)).toBeTruthy();
     if (testID) {
       expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
+    }
+    if (absentTestID) {
+      expect(screen.queryByTestId(absentTestID, { includeHiddenElements: true })).toBeNull();
     }
   });
 });

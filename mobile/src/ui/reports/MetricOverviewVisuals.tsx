@@ -27,6 +27,11 @@ const PART_COLORS: Record<CompositionPart['key'], string> = {
   fat_g: colors.coral,
 };
 
+/** What a headline's visual says while it has nothing to draw. */
+export function OpenVisualText({ text }: { text: string }) {
+  return <Text style={styles.openText}>{text}</Text>;
+}
+
 /** A key line under a ribbon: the segment's colour beside the words that carry its value. */
 function RibbonKey({ color, text }: { color: string; text: string }) {
   return (
@@ -53,9 +58,7 @@ export function CompositionRibbon({ components }: { components: readonly ReportR
   const parts = compositionParts(components);
   if (parts === undefined) {
     return (
-      <Text style={styles.openText}>
-        Macro composition stays open until all four values are explicit.
-      </Text>
+      <OpenVisualText text="Macro composition stays open until all four values are explicit." />
     );
   }
   const widths = ribbonSegments(
@@ -91,7 +94,7 @@ export function PairRibbon({ accent, first, second, firstLabel, secondLabel }: P
   const a = first !== undefined && first > 0 ? first : 0;
   const b = second !== undefined && second > 0 ? second : 0;
   if (a === 0 && b === 0) {
-    return <Text style={styles.openText}>Both reported amounts will remain visible here.</Text>;
+    return <OpenVisualText text="Both reported amounts will remain visible here." />;
   }
   const widths = ribbonSegments([a, b], width);
   return (

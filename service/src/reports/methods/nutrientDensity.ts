@@ -43,17 +43,47 @@ export interface DensityResult {
   score: number;
 }
 
+const REFERENCE_PER_BASIS = DENSITY_ENERGY_BASIS_KCAL / REFERENCE_ENERGY_KCAL;
+
+function amountOf(amounts: Readonly<Record<string, number>>, nutrient: DensityNutrient): number {
+  return amounts[nutrient.key] ?? 0;
+}
+
+function densityPercentOf(amount: number, calories: number, nutrient: DensityNutrient): number {
+  const perBasis = (amount / calories) * DENSITY_ENERGY_BASIS_KCAL;
+  return (perBasis / (DAILY_VALUES[nutrient.key] * REFERENCE_PER_BASIS)) * 100;
+}
+
+/**
+ * Each of the nine's percent before the cap, in their order; missing without energy. The same
+ * figures as `nutrientDensity` gives, without the parts, for reading many foods one by one.
+ */
+export function densityPercents(
+  amounts: Readonly<Record<string, number>>,
+  calories: number,
+): number[] | null {
+  if (!(calories > 0)) return null;
+  return DENSITY_NUTRIENTS.map((nutrient) =>
+    densityPercentOf(amountOf(amounts, nutrient), calories, nutrient),
+  );
+}
+
+/** The mean of the nine percents, each capped at 100 first. */
+export function densityScore(percents: readonly number[]): number {
+  let total = 0;
+  for (const percent of percents) total += Math.min(100, percent);
+  return total / percents.length;
+}
+
 /** Missing unless there is energy to relate the nutrients to. */
 export function nutrientDensity(
   amounts: Readonly<Record<string, number>>,
   calories: number,
 ): DensityResult | null {
   if (!(calories > 0)) return null;
-  const referencePerBasis = DENSITY_ENERGY_BASIS_KCAL / REFERENCE_ENERGY_KCAL;
   const parts = DENSITY_NUTRIENTS.map((nutrient) => {
-    const amount = amounts[nutrient.key] ?? 0;
-    const perBasis = (amount / calories) * DENSITY_ENERGY_BASIS_KCAL;
-    const densityPercent = (perBasis / (DAILY_VALUES[nutrient.key] * referencePerBasis)) * 100;
+    const amount = amountOf(amounts, nutrient);
+    const densityPercent = densityPercentOf(amount, calories, nutrient);
     return {
       key: nutrient.key,
       name: nutrient.name,
@@ -64,6 +94,5 @@ export function nutrientDensity(
       scorePercent: Math.min(100, densityPercent),
     };
   });
-  const score = parts.reduce((total, part) => total + part.scorePercent, 0) / parts.length;
-  return { parts, score };
+  return { parts, score: densityScore(parts.map((part) => part.densityPercent)) };
 }

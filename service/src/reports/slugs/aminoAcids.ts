@@ -7,7 +7,7 @@ import {
   aminoAcidScore,
 } from '../methods/aminoAcids';
 import type { DayEntry, PersonalTargets, ReportWindow } from '../types';
-import { jointCoverage, reportsAll } from '../window';
+import { coverageOfJoined, joinedEntries } from '../window';
 import { componentStatus, entryCounts, groupByDate, logSummary, pooled } from './common';
 import type { ReportContext } from './context';
 
@@ -38,7 +38,7 @@ function scoreOf(
  */
 export function aminoAcidsOverRange(window: ReportWindow, targets: PersonalTargets) {
   const reference = aminoAcidReferenceFor(targets.age_years);
-  const joined = window.entries.filter(({ log }) => reportsAll(log, REQUIRED));
+  const joined = joinedEntries(window, REQUIRED);
   const byDate = groupByDate(joined);
   const range = joined.length > 0 ? scoreOf(joined, reference) : null;
   return {
@@ -74,7 +74,7 @@ export function buildAminoAcidCoverage({ window, targets }: ReportContext) {
     };
   });
 
-  const coverage = jointCoverage(window, REQUIRED);
+  const coverage = coverageOfJoined(window, joined);
   const status = componentStatus(coverage);
 
   const components = (range?.score?.parts ?? []).map((part) => ({

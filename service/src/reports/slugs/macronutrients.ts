@@ -1,7 +1,7 @@
 import { energyShares, MACRO_KEYS, type MacroKey } from '../methods/macronutrients';
 import type { ReportWindow } from '../types';
 import { percentOf } from '../values';
-import { jointCoverage, reportsAll } from '../window';
+import { coverageOfJoined, joinedEntries } from '../window';
 import { componentStatus, entryCounts, groupByDate, logSummary, perDay, pooled } from './common';
 import type { ReportContext } from './context';
 
@@ -20,7 +20,7 @@ function macroParts(totals: Record<string, number | null>) {
 
 /** The entries that reported all four, by date, and the four as averages of those days. */
 export function macronutrientAverages(window: ReportWindow) {
-  const joined = window.entries.filter(({ log }) => reportsAll(log, REQUIRED));
+  const joined = joinedEntries(window, REQUIRED);
   const byDate = groupByDate(joined);
   const average = perDay(pooled(joined, REQUIRED), byDate.size);
   return { joined, byDate, average };
@@ -29,7 +29,7 @@ export function macronutrientAverages(window: ReportWindow) {
 /** Energy and the three macronutrients, from entries that reported all four. */
 export function buildMacronutrients({ window, targets }: ReportContext) {
   const { joined, byDate, average } = macronutrientAverages(window);
-  const coverage = jointCoverage(window, REQUIRED);
+  const coverage = coverageOfJoined(window, joined);
 
   const daily = window.dates.map((date) => {
     const entries = byDate.get(date) ?? [];

@@ -1,6 +1,13 @@
-import { DENSITY_KEYS, type DensityResult, nutrientDensity } from '../methods/nutrientDensity';
+import {
+  DENSITY_KEYS,
+  DENSITY_NUTRIENTS,
+  densityPercents,
+  type DensityResult,
+  densityScore,
+  nutrientDensity,
+} from '../methods/nutrientDensity';
 import type { ReportWindow } from '../types';
-import { jointCoverage, reportsAll } from '../window';
+import { coverageOfJoined, joinedEntries } from '../window';
 import { componentStatus, entryCounts, groupByDate, logSummary, pooled } from './common';
 import type { ReportContext } from './context';
 
@@ -10,12 +17,32 @@ function densityOf(totals: Record<string, number>): DensityResult | null {
   return nutrientDensity(totals, totals.calories ?? 0);
 }
 
+function percentsOf(totals: Record<string, number>): number[] | null {
+  return densityPercents(totals, totals.calories ?? 0);
+}
+
+const LEADING_NAMES = DENSITY_NUTRIENTS.map((nutrient) =>
+  Object.freeze({ key: nutrient.key, name: nutrient.name }),
+);
+
 /** The three nutrients that stood out most, strongest first; ties keep the nine's order. */
-function leadingComponents(result: DensityResult) {
-  return [...result.parts]
-    .sort((a, b) => b.densityPercent - a.densityPercent)
-    .slice(0, LEADING_COUNT)
-    .map((part) => ({ key: part.key, name: part.name }));
+function leadingComponents(percents: readonly number[]) {
+  const order = percents.map((_, index) => index);
+  if (percents.every(Number.isFinite)) {
+    // The first three of that order, picked without sorting all nine: each time the strongest
+    // left, the earliest of equals.
+    for (let place = 0; place < LEADING_COUNT && place < order.length; place += 1) {
+      let best = place;
+      for (let next = place + 1; next < order.length; next += 1) {
+        if (percents[order[next]!]! > percents[order[best]!]!) best = next;
+      }
+      order.splice(place, 0, ...order.splice(best, 1));
+    }
+  } else {
+    // Infinite percents compare as equal to each other; the sort settles those as it always has.
+    order.sort((a, b) => percents[b]! - percents[a]!);
+  }
+  return order.slice(0, LEADING_COUNT).map((index) => LEADING_NAMES[index]!);
 }
 
 /**
@@ -23,10 +50,10 @@ function leadingComponents(result: DensityResult) {
  * each nutrient as a component.
  */
 export function densityOverRange(window: ReportWindow) {
-  const joined = window.entries.filter(({ log }) => reportsAll(log, DENSITY_KEYS));
+  const joined = joinedEntries(window, DENSITY_KEYS);
   const byDate = groupByDate(joined);
   const range = joined.length > 0 ? densityOf(pooled(joined, DENSITY_KEYS)) : null;
-  const coverage = jointCoverage(window, DENSITY_KEYS);
+  const coverage = coverageOfJoined(window, joined);
   const status = componentStatus(coverage);
   const days = byDate.size;
   const components = (range?.parts ?? []).map((part) => ({
@@ -51,9 +78,10 @@ export function buildNutrientDensity({ window }: ReportContext) {
   const daily = window.dates.map((date) => {
     const entries = byDate.get(date) ?? [];
     const totals = entries.length > 0 ? pooled(entries, DENSITY_KEYS) : null;
+    const percents = totals ? percentsOf(totals) : null;
     return {
       date,
-      score: totals ? (densityOf(totals)?.score ?? null) : null,
+      score: percents ? densityScore(percents) : null,
       calories: totals?.calories ?? null,
       contributing_entries: entries.length,
       completed_entries: window.days.get(date)?.length ?? 0,
@@ -62,12 +90,12 @@ export function buildNutrientDensity({ window }: ReportContext) {
 
   const food_contributors = joined.map((entry) => {
     const totals = pooled([entry], DENSITY_KEYS);
-    const result = densityOf(totals);
+    const percents = percentsOf(totals);
     return {
       log: logSummary(entry.log),
-      score: result?.score ?? null,
+      score: percents ? densityScore(percents) : null,
       calories: totals.calories ?? null,
-      leading_components: result ? leadingComponents(result) : [],
+      leading_components: percents ? leadingComponents(percents) : [],
     };
   });
 

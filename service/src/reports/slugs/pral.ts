@@ -6,7 +6,7 @@ import {
   pralOf,
 } from '../methods/pral';
 import type { ReportWindow } from '../types';
-import { jointCoverage, reportsAll } from '../window';
+import { coverageOfJoined, joinedEntries } from '../window';
 import { entryCounts, groupByDate, logSummary, perDay, pooled } from './common';
 import type { ReportContext } from './context';
 
@@ -22,7 +22,7 @@ function amountsOf(totals: Record<string, number>): PralAmounts {
 
 /** The entries that reported all five, by date, and the PRAL of their daily average amounts. */
 export function pralAverage(window: ReportWindow) {
-  const joined = window.entries.filter(({ log }) => reportsAll(log, PRAL_KEYS));
+  const joined = joinedEntries(window, PRAL_KEYS);
   const byDate = groupByDate(joined);
   const perDayAmounts = perDay(pooled(joined, PRAL_KEYS), byDate.size);
   const average =
@@ -60,7 +60,7 @@ export function buildPral({ window }: ReportContext) {
     return { log: logSummary(log), value, direction: pralDirection(value) };
   });
 
-  const coverage = jointCoverage(window, PRAL_KEYS);
+  const coverage = coverageOfJoined(window, joined);
   return {
     average_value: averageValue,
     direction,

@@ -2,7 +2,7 @@ import { DAILY_VALUES } from '../references';
 import { sodiumPotassiumDirection, sodiumPotassiumRatio } from '../methods/sodiumPotassium';
 import { percentOf } from '../values';
 import type { ReportWindow } from '../types';
-import { jointCoverage, reportsAll } from '../window';
+import { coverageOfJoined, joinedEntries } from '../window';
 import { componentStatus, entryCounts, groupByDate, logSummary, perDay, pooled } from './common';
 import type { ReportContext } from './context';
 
@@ -11,7 +11,7 @@ const KEYS = SODIUM_POTASSIUM_KEYS;
 
 /** The entries that reported both, by date, and the molar ratio of their daily averages. */
 export function sodiumPotassiumAverage(window: ReportWindow) {
-  const joined = window.entries.filter(({ log }) => reportsAll(log, KEYS));
+  const joined = joinedEntries(window, KEYS);
   const byDate = groupByDate(joined);
   const average = perDay(pooled(joined, KEYS), byDate.size);
   const sodium = average.sodium_mg ?? null;
@@ -48,7 +48,7 @@ export function buildSodiumPotassium({ window }: ReportContext) {
     };
   });
 
-  const coverage = jointCoverage(window, KEYS);
+  const coverage = coverageOfJoined(window, joined);
   const status = componentStatus(coverage);
 
   const food_contributors = joined.map(({ log }) => {

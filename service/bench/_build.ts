@@ -1,0 +1,18 @@
+import { openBenchService } from './support';
+import { seedHistory } from './_seedReports';
+import { addDays, UTC_CLOCK } from '../src/reports/calendar';
+import { loadReportLogs } from '../src/reports/loader';
+import { buildReport, REPORT_NEEDS } from '../src/reports/report';
+import { REFERENCE_TARGETS } from '../src/reports/targets';
+import { buildWindow } from '../src/reports/window';
+const LAST = '2025-12-31';
+const slug = (process.argv[2] ?? 'nutrient-density') as 'nutrient-density';
+const s = openBenchService(Date.parse(`${LAST}T21:30:00.000Z`));
+seedHistory(s.db, s.memberId);
+const range = { start: addDays(LAST, -29), end: LAST, clock: UTC_CLOCK };
+const logs = loadReportLogs(s.db, s.memberId, range, REPORT_NEEDS[slug]);
+const window = buildWindow(logs, range.start, range.end, range.clock);
+let n = 0;
+for (let i = 0; i < Number(process.argv[3] ?? 20000); i++) n += Object.keys(buildReport(slug, { window, targets: REFERENCE_TARGETS }, range.clock)).length;
+process.stdout.write(`${n}\n`);
+s.close();
