@@ -204,12 +204,32 @@ export function sessionFromTokenReply(reply, nowMs) {
 }
 
 /**
+ * @param {string} html
+ * @param {string} tag
+ * @returns {string | undefined}
+ */
+function firstText(html, tag) {
+  const match = new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'i').exec(html);
+  if (match === null) return undefined;
+  const text = decodeEntities((match[1] ?? '').replace(/<[^>]*>/g, ' '))
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text === '' ? undefined : text;
+}
+
+/**
+ * A failed reply in a line: the heading and first paragraph of a page, else the start of
+ * its body.
  * @param {Response} response
  * @returns {Promise<string>}
  */
 async function describeFailure(response) {
-  const text = (await response.text()).slice(0, 300);
-  return `HTTP ${response.status}${text ? `: ${text.replace(/\s+/g, ' ').trim()}` : ''}`;
+  const body = await response.text();
+  const isPage = (response.headers.get('content-type') ?? '').includes('text/html');
+  const said = isPage
+    ? [firstText(body, 'h1'), firstText(body, 'p')].filter(Boolean).join(': ')
+    : body.replace(/\s+/g, ' ').trim().slice(0, 300);
+  return `HTTP ${response.status}${said ? ` (${said})` : ''}`;
 }
 
 /**

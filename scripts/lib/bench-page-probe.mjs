@@ -1,5 +1,5 @@
 // Runs inside the browser page, not in Node.
-/* global document, Element, PerformanceObserver, requestAnimationFrame, XPathResult */
+/* global document, Element, performance, PerformanceObserver, requestAnimationFrame, XPathResult */
 
 /**
  * @typedef {{ fcp: number | null, content: number | null, contentBy: 'paint' | 'frame' | null, finished: boolean }} ProbeResult
@@ -10,8 +10,9 @@
  * contentful paint and when `text` is first painted: each animation frame looks for the text
  * laid out on the page (a box of its own, not hidden), and the frame that finds it marks it
  * for the browser's element timing, which reports the paint of that very frame. Should the
- * browser not report it (an element outside the window is never painted), the time of the
- * frame stands instead, a paint's worth early. Times are milliseconds since navigation start.
+ * browser not report it (an element outside the window is never painted), the moment that
+ * frame found it stands instead, just before its paint. Times are milliseconds since
+ * navigation start.
  * @param {{ key: string, text: string }} probe
  */
 export function coldStartProbe({ key, text }) {
@@ -51,15 +52,16 @@ export function coldStartProbe({ key, text }) {
     result.contentBy = 'frame';
     settle();
   };
-  /** @param {number} frameTime */
-  const frame = (frameTime) => {
+  const frame = () => {
     const found = document.evaluate(query, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE);
     const element = found.singleNodeValue;
     if (element instanceof Element) {
       const box = element.getBoundingClientRect();
       const shown = element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
       if (shown && box.width > 0 && box.height > 0) {
-        foundAt = frameTime;
+        // The frame's own timestamp is when the frame began, which can precede the change
+        // that showed the text; this moment cannot.
+        foundAt = performance.now();
         element.setAttribute('elementtiming', marker);
         setTimeout(fallBackToFrame, 1000);
         return;

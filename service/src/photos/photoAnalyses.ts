@@ -33,7 +33,6 @@ export type PhotoLogInput = {
   title: string;
   ingredients: string[];
   consumedAtMs: number;
-  clientRequestId: string;
 };
 
 /** The nutrition-log side of a confirmation. */
@@ -445,7 +444,6 @@ export class PhotoAnalyses {
         title: titleFromItems(items.map((item) => item.name)),
         ingredients: items.map((item) => itemText(item)),
         consumedAtMs: row.consumed_at_ms,
-        clientRequestId: `photo-analysis-${row.id}`,
       });
       statement(
         this.db,

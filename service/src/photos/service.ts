@@ -24,7 +24,10 @@ export function photoNutritionLogs(deps: AppDeps): NutritionLogs {
           meal_type: null,
           ingredients: input.ingredients,
           consumedAt: input.consumedAtMs,
-          clientRequestId: input.clientRequestId,
+          // No request id: the analysis turning "confirmed" in the same transaction is what
+          // keeps a second confirmation from making a second log, and an id made here could
+          // meet one the member's app chose for a typed or scanned meal.
+          clientRequestId: null,
           source: 'photo',
           status: 'pending',
         },

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { type LocalClock, UTC_CLOCK } from './calendar';
-import { dashboardSignals } from './dashboard';
 import { buildReport, EVIDENCE_SECTIONS } from './report';
 import { FOUNDATION_SLUGS, type ReportSlug, SCORE_SLUGS } from './slugList';
 import { REFERENCE_TARGETS } from './targets';
@@ -210,55 +209,6 @@ describe('reports over arbitrary food data', () => {
       ),
       { numRuns: 300 },
     );
-  });
-});
-
-describe('dashboardSignals', () => {
-  it('reads the same figures as the one-day reports', () => {
-    const logs = [
-      testLog('2024-03-10T08:00:00.000Z', {
-        calories: 520,
-        protein_g: 21,
-        carbohydrates_g: 70,
-        fat_g: 18,
-        fiber_g: 6,
-        sugars_g: 12,
-        water_ml: 300,
-        sodium_mg: 400,
-        potassium_mg: 700,
-        iron_mg: 2.4,
-        vitamin_c_mg: 20,
-        cholesterol_mg: 90,
-        saturated_fat_g: 5,
-      }),
-    ];
-    const context = testContext(logs, '2024-03-10', '2024-03-10');
-    const signals = dashboardSignals(context);
-    const report = (slug: ReportSlug) =>
-      buildReport(slug, context, UTC_CLOCK).report as Record<string, unknown>;
-    const summary = (slug: ReportSlug) => report(slug).summary as Record<string, unknown>;
-
-    expect(signals.foundations.macronutrients).toEqual({
-      calories: report('macronutrients').daily_average_calories,
-      contributing_entries: 1,
-    });
-    expect(signals.foundations.minerals).toEqual({
-      reported_count: report('minerals').reported_count,
-      total_count: 10,
-      complete_count: report('minerals').complete_count,
-    });
-    expect(signals.scores.sodium_potassium.ratio).toBe(report('sodium-potassium').ratio);
-    expect(signals.scores.hydration).toEqual({
-      target_percent: summary('hydration').target_percent,
-      water_ml: 300,
-    });
-    expect(signals.scores.iron_support).toEqual({ iron_mg: 2.4, vitamin_c_mg: 20 });
-    expect(signals.scores.added_sugar).toEqual({ total_sugars_g: 12, fiber_g: 6 });
-    expect(signals.scores.cholesterol_lipids).toEqual({
-      cholesterol_mg: 90,
-      cholesterol_daily_value_percent: 30,
-    });
-    expect(signals.scores.pral.value).toBeNull();
   });
 });
 

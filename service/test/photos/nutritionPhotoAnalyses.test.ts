@@ -509,6 +509,65 @@ describe('reviewing and confirming', () => {
     expect((await analysis(s, id)).status).toBe(before.status);
   });
 
+  // A client request id is the app's to choose, so it may look like anything the server makes.
+  type TypedMealCase = { name: string; typedFirst: boolean };
+  const typedMeals: TypedMealCase[] = [
+    { name: 'a typed meal saved before the confirmation', typedFirst: true },
+    { name: 'a typed meal saved after the confirmation', typedFirst: false },
+  ];
+
+  it.each(typedMeals)(
+    'keeps a confirmed photo apart from $name under a look-alike request id',
+    async ({ typedFirst }) => {
+      const s = await setup();
+      const record = await reviewed(s, { note: '1 bowl dal' });
+      const typeMeal = () =>
+        apiRequest(s.t, '/nutrition_logs/manual', {
+          token: s.token,
+          json: {
+            nutrition_log: {
+              title: 'Toast',
+              ingredients: ['2 slices bread'],
+              consumed_at: '2026-01-15T07:00:00.000Z',
+              client_request_id: `photo-analysis-${record.id}`,
+            },
+          },
+        });
+      const confirm = () =>
+        apiRequest(s.t, `/nutrition_photo_analyses/${record.id}/confirm`, {
+          token: s.token,
+          method: 'POST',
+        });
+
+      let typed: Response;
+      let confirmed: Response;
+      if (typedFirst) {
+        typed = await typeMeal();
+        confirmed = await confirm();
+      } else {
+        confirmed = await confirm();
+        typed = await typeMeal();
+      }
+      expect(typed.status).toBe(201);
+      expect(confirmed.status).toBe(200);
+      const meal = await dataOf<{ id: number; title: string; source: string }>(typed);
+      const photo = await dataOf<
+        PhotoAnalysisRecord & { nutrition_log: { id: number; source: string } }
+      >(confirmed);
+      expect(meal).toMatchObject({ title: 'Toast', source: 'manual' });
+      expect(photo.nutrition_log).toMatchObject({
+        title: 'Dal',
+        ingredients: ['1 bowl dal'],
+        source: 'photo',
+      });
+      expect(photo.nutrition_log.id).not.toBe(meal.id);
+      const logs = s.t.db.prepare('SELECT COUNT(*) AS n FROM nutrition_logs').get() as {
+        n: number;
+      };
+      expect(logs.n).toBe(2);
+    },
+  );
+
   it('recalculates an item the member corrects, adds or removes', async () => {
     const s = await setup();
     const record = await reviewed(s, { note: '100 ml milk, xyzzy' });

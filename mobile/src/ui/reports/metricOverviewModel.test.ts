@@ -537,10 +537,17 @@ describe('compositionParts', () => {
     expect(compositionParts(components)?.map((part) => part.text)).toEqual(texts);
   });
 
-  it('stays open when the fat record is absent', () => {
-    expect(
-      compositionParts([macro('protein_g', 30), macro('carbohydrates_g', 70)]),
-    ).toBeUndefined();
+  it.each([
+    {
+      name: 'the fat record is absent',
+      components: [macro('protein_g', 30), macro('carbohydrates_g', 70)],
+    },
+    {
+      name: 'no record reports its share',
+      components: [macro('protein_g'), macro('carbohydrates_g', null), macro('fat_g', '25')],
+    },
+  ])('stays open when $name', ({ components }) => {
+    expect(compositionParts(components)).toBeUndefined();
   });
 });
 

@@ -388,8 +388,9 @@ export type CompositionPart = {
 };
 
 /**
- * The ribbon's three parts, or undefined when any of the three records is absent (the ribbon
- * then stays open rather than drawing a picture with a part left out).
+ * The ribbon's three parts, or undefined when any of the three records is absent or none of
+ * them reports its share: the ribbon then stays open rather than drawing a picture with a part
+ * left out, or three slivers that stand for nothing.
  */
 export function compositionParts(
   components: readonly ReportRecord[],
@@ -401,7 +402,7 @@ export function compositionParts(
     const share = readNumber(record.energy_share_percent);
     parts.push({ key, label, share, text: `${label} ${figureText(share, 0, '%')}` });
   }
-  return parts;
+  return parts.some((part) => part.share !== undefined) ? parts : undefined;
 }
 
 /** The key line of a pair ribbon: "Omega-3 1.25 g", "Omega-6 —". */
