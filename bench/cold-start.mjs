@@ -56,7 +56,7 @@ async function main() {
   try {
     if (!existsSync(path.join(BUILT_MINIMAL, 'index.html'))) {
       console.log('Building the minimal app for the web…');
-      ownMinimal = mkdtempSync(path.join(os.tmpdir(), 'yarvo-bench-minimal-web-'));
+      ownMinimal = mkdtempSync(path.join(os.tmpdir(), 'yarvo-cold-start-minimal-web-'));
       await exportMinimalWeb({ outputDir: ownMinimal, logDir: OUT_DIR });
     }
   } catch (error) {

@@ -10,7 +10,12 @@ import { existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { measureColdStart, prepareColdStart } from './lib/bench-cold-start.mjs';
+import {
+  DASHBOARD_TEXT,
+  measureColdStart,
+  MINIMAL_TEXT,
+  prepareColdStart,
+} from './lib/bench-cold-start.mjs';
 import {
   loadNote,
   ratioOf,
@@ -262,10 +267,10 @@ async function coldStartFigures(preparing) {
     });
     const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
     const lines = [
-      ['Yarvo, signed in, to "24-hour goals" painted', ms(result.yarvo.contentMs)],
+      [`Yarvo, signed in, to "${DASHBOARD_TEXT}" painted`, ms(result.yarvo.contentMs)],
       ['Yarvo, first contentful paint', ms(result.yarvo.fcpMs)],
       ['Minimal app, first contentful paint', ms(result.minimal.fcpMs)],
-      ['Minimal app, its "Hello" painted', ms(result.minimal.contentMs)],
+      [`Minimal app, its "${MINIMAL_TEXT}" painted`, ms(result.minimal.contentMs)],
     ];
     const width = Math.max(...lines.map(([label = '']) => label.length));
     for (const [label = '', value = ''] of lines) {

@@ -141,7 +141,7 @@ async function exportWeb({ name, appDir, outputDir, cacheDir, settings, logFile 
  */
 export async function exportMinimalWeb({ outputDir, logDir }) {
   mkdirSync(logDir, { recursive: true });
-  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'yarvo-bench-minimal-'));
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'yarvo-cold-start-minimal-'));
   try {
     await exportWeb({
       name: 'the minimal app',
@@ -164,7 +164,7 @@ export async function exportMinimalWeb({ outputDir, logDir }) {
  */
 export async function prepareColdStart({ logDir }) {
   mkdirSync(logDir, { recursive: true });
-  const runDir = mkdtempSync(path.join(os.tmpdir(), 'yarvo-bench-cold-'));
+  const runDir = mkdtempSync(path.join(os.tmpdir(), 'yarvo-cold-start-'));
   const [servicePort = 0, yarvoPort = 0, minimalPort = 0] = await freePorts(3);
   const yarvoUrl = `http://127.0.0.1:${yarvoPort}`;
   const redirectUri = `${yarvoUrl}/auth/callback`;
@@ -186,12 +186,12 @@ export async function prepareColdStart({ logDir }) {
         webRedirectUri: redirectUri,
         logFile: path.join(logDir, 'cold-start-service.log'),
       }),
-      // The API address follows the origin, as it does for a member who sets only the origin.
       exportWeb({
         name: 'Yarvo',
         appDir: MOBILE_DIR,
         outputDir: webDir,
         cacheDir: path.join(runDir, 'metro'),
+        // The API address follows the origin, as for a member who sets only the origin.
         settings: {
           YARVO_APP_ORIGIN: `http://127.0.0.1:${servicePort}`,
           YARVO_TARNEL_REDIRECT_URI: redirectUri,
@@ -295,6 +295,7 @@ export async function measureColdStart(options) {
   }
   const found = findChromium(process.env);
   if (found.path === null) throw new Error(found.problem);
+  // Loaded only when timing, so that a missing browser driver fails this figure alone.
   const { chromium } = await import('@playwright/test');
 
   const session = await signInDemoMember({
@@ -302,23 +303,31 @@ export async function measureColdStart(options) {
     apiBaseUrl: options.apiBaseUrl,
     redirectUri: options.redirectUri,
   });
-  const yarvoServer = await startStaticServer({ root: options.webDir, port: options.ports.yarvo });
-  const minimalServer = await startStaticServer({
-    root: options.minimalDir,
-    port: options.ports.minimal,
-  });
-  const browser = await chromium.launch({
-    executablePath: found.path,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  /** @type {(() => Promise<void>)[]} */
+  const closers = [];
   try {
+    const yarvoServer = await startStaticServer({
+      root: options.webDir,
+      port: options.ports.yarvo,
+    });
+    closers.push(() => yarvoServer.close());
+    const minimalServer = await startStaticServer({
+      root: options.minimalDir,
+      port: options.ports.minimal,
+    });
+    closers.push(() => minimalServer.close());
+    const browser = await chromium.launch({
+      executablePath: found.path,
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    });
+    closers.push(() => browser.close());
     /** @type {ColdStartTarget[]} */
     const targets = [
       { name: 'Yarvo', url: `${yarvoServer.url}/`, text: DASHBOARD_TEXT, storage: session },
@@ -348,8 +357,6 @@ export async function measureColdStart(options) {
       minimal: summarise(minimal),
     };
   } finally {
-    await browser.close();
-    await yarvoServer.close();
-    await minimalServer.close();
+    for (const close of closers.reverse()) await close();
   }
 }

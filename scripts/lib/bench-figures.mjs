@@ -64,6 +64,17 @@ function numberAt(match, group) {
 }
 
 /**
+ * A number as the bench printed it (so "2.300" keeps its precision), once it reads as one.
+ * @param {RegExpMatchArray} match
+ * @param {number} group
+ * @returns {string}
+ */
+function printedAt(match, group) {
+  numberAt(match, group);
+  return match[group] ?? '';
+}
+
+/**
  * The meal-analysis bench: medians per meal of the analysis and of the raw lookup, and the
  * median of their ratios sample by sample.
  * @param {string} output
@@ -72,10 +83,10 @@ function numberAt(match, group) {
 export function readAnalysisFigure(output) {
   const analysis = find(output, /^\s*analysis\b.*?median\s+([\d.,]+)\s*µs/im, 'analysis time');
   const raw = find(output, /^\s*raw\b.*?median\s+([\d.,]+)\s*µs/im, 'raw lookup time');
-  const ratio = find(output, /\bratio\b[^\d\n]*([\d.]+)\s*×/i, 'ratio');
+  const ratio = find(output, /\bratio\b[^\d\n]*([\d.,]+)\s*×/i, 'ratio');
   return {
-    ours: `median ${numberAt(analysis, 1)} µs`,
-    baseline: `median ${numberAt(raw, 1)} µs`,
+    ours: `median ${printedAt(analysis, 1)} µs`,
+    baseline: `median ${printedAt(raw, 1)} µs`,
     ratio: numberAt(ratio, 1),
   };
 }
@@ -88,12 +99,12 @@ export function readAnalysisFigure(output) {
 export function readServedFigure(output) {
   const line = find(
     output,
-    /p95\s+([\d.,]+)\s*ms.*?raw\b.*?p95\s+([\d.,]+)\s*ms.*?\bratio\s+([\d.]+)\s*×/i,
+    /p95\s+([\d.,]+)\s*ms.*?raw\b.*?p95\s+([\d.,]+)\s*ms.*?\bratio\s+([\d.,]+)\s*×/i,
     'served and raw p95 with their ratio',
   );
   return {
-    ours: `p95 ${numberAt(line, 1)} ms`,
-    baseline: `p95 ${numberAt(line, 2)} ms`,
+    ours: `p95 ${printedAt(line, 1)} ms`,
+    baseline: `p95 ${printedAt(line, 2)} ms`,
     ratio: numberAt(line, 3),
   };
 }
@@ -108,10 +119,10 @@ export function readPhotoFigures(output) {
   const app = find(output, /^App preparation\b.*?([\d.,]+)\s*ms/m, 'app preparation time');
   const bare = find(output, /^Bare canvas\b.*?([\d.,]+)\s*ms/m, 'bare canvas time');
   const matched = find(output, /^Bare, high smoothing\b.*?([\d.,]+)\s*ms/m, 'matched canvas time');
-  const ratio = find(output, /^App \/ bare\s+([\d.]+)\s*×/m, 'app to bare ratio');
+  const ratio = find(output, /^App \/ bare\s+([\d.,]+)\s*×/m, 'app to bare ratio');
   const matchedRatio = find(
     output,
-    /^App \/ bare, same smoothing\s+([\d.]+)\s*×/m,
+    /^App \/ bare, same smoothing\s+([\d.,]+)\s*×/m,
     'app to matched ratio',
   );
   const prepared = find(
@@ -119,12 +130,12 @@ export function readPhotoFigures(output) {
     /^Prepared photo\s+(\d+)\s*×\s*(\d+),.*?\(([\d,]+)\s*B\)/m,
     'prepared photo size',
   );
-  const appMs = `median ${numberAt(app, 1)} ms`;
+  const appMs = `median ${printedAt(app, 1)} ms`;
   return {
-    bare: { ours: appMs, baseline: `median ${numberAt(bare, 1)} ms`, ratio: numberAt(ratio, 1) },
+    bare: { ours: appMs, baseline: `median ${printedAt(bare, 1)} ms`, ratio: numberAt(ratio, 1) },
     sameSmoothing: {
       ours: appMs,
-      baseline: `median ${numberAt(matched, 1)} ms`,
+      baseline: `median ${printedAt(matched, 1)} ms`,
       ratio: numberAt(matchedRatio, 1),
     },
     prepared: {

@@ -34,6 +34,9 @@ function probeApp(logs: string[] = []) {
     .get('/raw', () => new Response(JSON.stringify({ data: 'raw', meta: {} })))
     .get('/boom', () => {
       throw new Error('SQLITE_ERROR near "SELECT secret FROM members"');
+    })
+    .get('/boom/:what', () => {
+      throw new Error('boom');
     });
   app.notFound(notFoundReply);
   app.onError((error, c) =>
@@ -204,6 +207,22 @@ describe('request handling helpers', () => {
     expect(logs[0]).toContain(id);
     expect(logs[0]).toContain('SELECT secret FROM members');
     expect(logs[0]).not.toContain('secret-code');
+  });
+
+  const breaks = [
+    { name: 'a line feed', encoded: '%0A', escaped: '\\u000a' },
+    { name: 'a carriage return', encoded: '%0D', escaped: '\\u000d' },
+    { name: 'a line separator', encoded: '%E2%80%A8', escaped: '\\u2028' },
+  ];
+
+  it.each(breaks)('writes $name in a failing path escaped, as part of its entry', async (row) => {
+    const logs: string[] = [];
+    const forged = encodeURIComponent('[forged] GET admin failed');
+    await probeApp(logs).request(`http://test/boom/x${row.encoded}${forged}`);
+    expect(logs).toHaveLength(1);
+    const lines = logs[0]?.split(/\r\n|\r|\n|\u2028|\u2029/) ?? [];
+    expect(lines.filter((line) => line.startsWith('[forged]'))).toEqual([]);
+    expect(lines[0]).toContain(`GET /boom/x${row.escaped}[forged] GET admin failed failed: `);
   });
 
   it('puts the request id on a reply a handler built itself', async () => {

@@ -62,7 +62,7 @@ const REPORTS_OUTPUT =
   'over 50 requests, ratio 3.23× (goal at most 3×: not met)\n';
 const DASHBOARD_OUTPUT =
   'Dashboard, one day of 5 logs in a year of 1540: GET /dashboard p95 1,775.5 ms, raw SQLite p95 ' +
-  '0.071 ms over 50 requests, ratio 25.06× (goal at most 3×: not met)\n';
+  '0.070 ms over 50 requests, ratio 25.06× (goal at most 3×: not met)\n';
 const PHOTO_OUTPUT = `Preparing a 4000 × 3000 photo in Chromium (2 warm-up and 15 timed runs of each path, taking turns)…
 
 Source photo (JPEG 0.92)      3982 KiB (4,077,638 B)
@@ -96,10 +96,16 @@ const readCases: ReadCase[] = [
     expected: { ours: 'p95 2.426 ms', baseline: 'p95 0.751 ms', ratio: 3.23 },
   },
   {
-    name: 'the dashboard reads grouped thousands as one number',
+    name: 'the dashboard keeps its figures as printed, grouped thousands and trailing zeros',
     read: readServedFigure,
     output: DASHBOARD_OUTPUT,
-    expected: { ours: 'p95 1775.5 ms', baseline: 'p95 0.071 ms', ratio: 25.06 },
+    expected: { ours: 'p95 1,775.5 ms', baseline: 'p95 0.070 ms', ratio: 25.06 },
+  },
+  {
+    name: 'a ratio in the thousands is read whole',
+    read: readServedFigure,
+    output: REPORTS_OUTPUT.replace('ratio 3.23×', 'ratio 1,234.50×'),
+    expected: { ours: 'p95 2.426 ms', baseline: 'p95 0.751 ms', ratio: 1234.5 },
   },
   {
     name: 'the photo preparation gives both comparisons and the prepared file',

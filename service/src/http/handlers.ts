@@ -49,13 +49,24 @@ export function describeFailure(
     };
   }
   // The path only: query strings may hold authorization codes or states.
-  const where = `${c.req.method} ${c.req.path}`;
+  const where = `${c.req.method} ${printable(c.req.path)}`;
   const what =
     error instanceof Error
       ? (error.stack ?? `${error.name}: ${error.message}`)
       : 'a non-error value';
   log(`[${c.get('requestId')}] ${where} failed: ${what}`);
   return { status: 500, code: 'internal_error', message: INTERNAL_ERROR_MESSAGE, details: null };
+}
+
+/**
+ * The path arrives percent-decoded, so it may hold line breaks; written escaped, a request
+ * cannot add lines of its own to the log.
+ */
+function printable(text: string): string {
+  return text.replace(
+    /[\p{Cc}\u2028\u2029]/gu,
+    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 export function jsonFailure(c: Context<AppEnv>, failure: Failure) {

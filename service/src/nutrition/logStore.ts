@@ -281,14 +281,24 @@ export function retryNutritionLog(
   })();
 }
 
-/** Removes the member's log; false when there was none. */
+/**
+ * Removes the member's log, and the photo analysis it was confirmed from: that holds the same
+ * meal (the note, the items and their nutrients), and the app has no other way to reach it once
+ * the meal is gone. False when there was no such log.
+ */
 export function deleteNutritionLog(db: Database, memberId: number, id: number): boolean {
-  return (
+  return db.transaction(() => {
     statement<[number, number]>(
       db,
-      'DELETE FROM nutrition_logs WHERE id = ? AND member_id = ?',
-    ).run(id, memberId).changes > 0
-  );
+      'DELETE FROM nutrition_photo_analyses WHERE nutrition_log_id = ? AND member_id = ?',
+    ).run(id, memberId);
+    return (
+      statement<[number, number]>(
+        db,
+        'DELETE FROM nutrition_logs WHERE id = ? AND member_id = ?',
+      ).run(id, memberId).changes > 0
+    );
+  })();
 }
 
 /**

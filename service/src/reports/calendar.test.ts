@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -98,6 +99,75 @@ describe('localDateOf', () => {
   ];
   it.each(cases)('$name', ({ instant, clock, date }) => {
     expect(localDateOf(Date.parse(instant), clock)).toBe(date);
+  });
+});
+
+describe('localDateOf in a named zone', () => {
+  /** The date as the zone's calendar gives it, read from the formatter's separate parts. */
+  function partsDate(instantMs: number, zone: string): string {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).formatToParts(new Date(instantMs));
+    const part = (type: string) => parts.find((candidate) => candidate.type === type)?.value;
+    return `${part('year')?.padStart(4, '0')}-${part('month')}-${part('day')}`;
+  }
+
+  // Zones far east and west, with and without daylight saving, one that skipped a whole day
+  // (Samoa, 2011) and one whose changes fall at midnight (Santiago).
+  const zones = [
+    'America/New_York',
+    'Pacific/Kiritimati',
+    'Pacific/Apia',
+    'America/Santiago',
+    'Asia/Kolkata',
+    'Australia/Lord_Howe',
+    'Europe/Dublin',
+  ];
+
+  it('gives the zone’s own calendar date for any instant from 1900 to 9999', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: Date.UTC(1900, 0, 1), max: Date.UTC(9999, 11, 31) }),
+        fc.constantFrom(...zones),
+        (instant, zone) => {
+          expect(localDateOf(instant, { kind: 'zone', zone })).toBe(partsDate(instant, zone));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  const edges: { name: string; instant: string; zone: string; date: string }[] = [
+    {
+      name: 'the first day of 1900',
+      instant: '1900-01-01T12:00:00Z',
+      zone: 'Asia/Kolkata',
+      date: '1900-01-01',
+    },
+    {
+      name: 'the last day of 9999',
+      instant: '9999-12-31T09:59:00Z',
+      zone: 'Pacific/Kiritimati',
+      date: '9999-12-31',
+    },
+    {
+      name: 'Samoa before its skipped day',
+      instant: '2011-12-30T09:59:00Z',
+      zone: 'Pacific/Apia',
+      date: '2011-12-29',
+    },
+    {
+      name: 'Samoa after its skipped day',
+      instant: '2011-12-30T10:00:00Z',
+      zone: 'Pacific/Apia',
+      date: '2011-12-31',
+    },
+  ];
+  it.each(edges)('$name', ({ instant, zone, date }) => {
+    expect(localDateOf(Date.parse(instant), { kind: 'zone', zone })).toBe(date);
   });
 });
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { type LocalClock, UTC_CLOCK } from './calendar';
+import { type LocalClock, localDateOf, UTC_CLOCK } from './calendar';
 import { buildReport, EVIDENCE_SECTIONS } from './report';
 import { FOUNDATION_SLUGS, type ReportSlug, SCORE_SLUGS } from './slugList';
 import { REFERENCE_TARGETS } from './targets';
@@ -63,6 +63,45 @@ describe('buildWindow', () => {
     expect(window.entries.map(({ log }) => log.nutrients.calories)).toEqual(calories);
     expect(window.processing).toBe(2);
     expect(window.failed).toBe(1);
+  });
+
+  it('places logs in the order they were eaten, ties by id, whatever order they come in', () => {
+    const clocks: LocalClock[] = [UTC_CLOCK, { kind: 'offset', minutes: -90 }];
+    // Several logs share an instant, so only their ids can order them.
+    const instants = fc.constantFrom(
+      '2024-03-09T23:00:00.000Z',
+      '2024-03-10T06:00:00.000Z',
+      '2024-03-10T12:00:00.000Z',
+      '2024-03-10T23:59:59.999Z',
+      '2024-03-11T01:00:00.000Z',
+      'never',
+    );
+    fc.assert(
+      fc.property(
+        fc.array(instants, { minLength: 1, maxLength: 12 }).chain((times) => {
+          const stored = times.map((at, index) =>
+            testLog(at, { calories: index }, { id: index + 1 }),
+          );
+          return fc.tuple(
+            fc.constant(stored),
+            fc.shuffledSubarray(stored, { minLength: stored.length }),
+          );
+        }),
+        fc.constantFrom(...clocks),
+        ([stored, shuffled], clock) => {
+          const expected = stored
+            .filter((log) => {
+              const ms = Date.parse(log.consumed_at);
+              return Number.isFinite(ms) && localDateOf(ms, clock) === '2024-03-10';
+            })
+            .sort((a, b) => Date.parse(a.consumed_at) - Date.parse(b.consumed_at) || a.id - b.id);
+          const window = buildWindow(shuffled, '2024-03-10', '2024-03-10', clock);
+          expect(window.entries.map(({ log }) => log.id)).toEqual(expected.map((log) => log.id));
+          expect([...window.days.values()].flat()).toEqual(window.entries);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -217,6 +217,44 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'nutrient-density: the three strongest lead, equals in the order of the nine',
+    slug: 'nutrient-density',
+    logs: () => {
+      // At 1000 kcal a fraction f of the Daily Value is 200·f percent of the reference.
+      const fractions = [0.3, 0.9, 0.5, 0.5, 0.1, 0.5, 0.2, 0.05, 0.7];
+      const amounts = DENSITY_NUTRIENTS.map((n, i) => [n.key, DAILY_VALUES[n.key] * fractions[i]!]);
+      return [testLog(DAY_1, { calories: 1000, ...Object.fromEntries(amounts) })];
+    },
+    figures: {
+      'report.food_contributors.0.leading_components': [
+        { key: 'fiber_g', name: 'Fiber' },
+        { key: 'magnesium_mg', name: 'Magnesium' },
+        { key: 'vitamin_a_mcg_rae', name: 'Vitamin A' },
+      ],
+    },
+  },
+  {
+    name: 'nutrient-density: percents beyond any double lead in the order of the nine',
+    slug: 'nutrient-density',
+    logs: () => [
+      testLog(DAY_1, {
+        ...densityAt(Number.MIN_VALUE, 0),
+        fiber_g: 1,
+        vitamin_c_mg: 2,
+        vitamin_e_mg: 3,
+        iron_mg: 4,
+      }),
+    ],
+    figures: {
+      'report.food_contributors.0.leading_components': [
+        { key: 'fiber_g', name: 'Fiber' },
+        { key: 'vitamin_c_mg', name: 'Vitamin C' },
+        { key: 'vitamin_e_mg', name: 'Vitamin E' },
+      ],
+      'report.food_contributors.0.score': (4 * 100) / 9,
+    },
+  },
+  {
     name: 'omega-balance: each family from what was reported, the ratio from both',
     slug: 'omega-balance',
     logs: () => [

@@ -568,6 +568,44 @@ describe('reviewing and confirming', () => {
     },
   );
 
+  it('deletes a confirmed analysis with the meal it became, and only that one', async () => {
+    const s = await setup();
+    const confirmed = async (note: string) => {
+      const { id } = await reviewed(s, { note });
+      const res = await apiRequest(s.t, `/nutrition_photo_analyses/${id}/confirm`, {
+        token: s.token,
+        method: 'POST',
+      });
+      return { id, logId: (await dataOf<{ nutrition_log: { id: number } }>(res)).nutrition_log.id };
+    };
+    const dal = await confirmed('1 bowl dal');
+    const milk = await confirmed('a glass of milk');
+    const other = await signIn(s.t, { name: 'Sam', email: 'sam@example.com' });
+
+    const foreign = await apiRequest(s.t, `/nutrition_logs/${dal.logId}`, {
+      token: other.accessToken,
+      method: 'DELETE',
+    });
+    expect(foreign.status).toBe(404);
+    expect((await analysis(s, dal.id)).items).toHaveLength(1);
+
+    const deleted = await apiRequest(s.t, `/nutrition_logs/${dal.logId}`, {
+      token: s.token,
+      method: 'DELETE',
+    });
+    expect(deleted.status).toBe(204);
+    const gone = await apiRequest(s.t, `/nutrition_photo_analyses/${dal.id}`, { token: s.token });
+    expect(gone.status).toBe(404);
+    const items = s.t.db
+      .prepare('SELECT COUNT(*) AS n FROM nutrition_photo_items WHERE analysis_id = ?')
+      .get(dal.id) as { n: number };
+    expect(items.n).toBe(0);
+    expect(await analysis(s, milk.id)).toMatchObject({
+      status: 'confirmed',
+      nutrition_log: { id: milk.logId },
+    });
+  });
+
   it('recalculates an item the member corrects, adds or removes', async () => {
     const s = await setup();
     const record = await reviewed(s, { note: '100 ml milk, xyzzy' });
