@@ -31,6 +31,12 @@ function start(): void {
 
   const server = serve({ fetch: app.fetch, hostname: host, port: settings.port }, (info) => {
     process.stdout.write(`Yarvo service listening on http://${shownHost}:${info.port}\n`);
+    if (!isLoopbackHost(host)) {
+      // The development sign-in lets anyone who reaches it sign in as any member by email.
+      console.error(
+        `Yarvo service: listening beyond this machine (${host}). Its development sign-in is open to anyone who can reach it; use it only on a network you trust.`,
+      );
+    }
   });
 
   server.on('error', (error: NodeJS.ErrnoException) => {
@@ -69,3 +75,7 @@ function start(): void {
 }
 
 start();
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
