@@ -73,8 +73,10 @@ async function main() {
   console.log(loadNote('at the end', os.loadavg(), os.cpus().length));
 }
 
-process.on('SIGINT', () => process.exit(130));
-process.on('SIGTERM', () => process.exit(143));
+// Exiting runs the clean-up that stops the bench's own service and export.
+for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+  process.on(signal, () => process.exit(128 + os.constants.signals[signal]));
+}
 
 main().catch((error) => {
   console.error(error instanceof Error ? error.message : error);

@@ -5,7 +5,6 @@
 // side by side in this run, as the machine is shared and its speed varies; the closing table
 // says which goals are met. A missed goal is reported, never a failure: the run fails only
 // when a bench itself cannot run.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +26,7 @@ import {
 import { killRunningBenches, runBench } from './lib/bench-run.mjs';
 import { measureHermesBundle, measureWebBundle, ratio } from './lib/bundle-size.mjs';
 import { MOBILE_DIR, ROOT, SERVICE_DIR } from './lib/paths.mjs';
-import { binPath, exited } from './lib/processes.mjs';
+import { binPath, exited, killGroupsNow, spawnGroup } from './lib/processes.mjs';
 
 const OUT_DIR = path.join(ROOT, 'bench', 'out');
 const YARVO = { name: 'Yarvo', dir: MOBILE_DIR, outDir: path.join(OUT_DIR, 'yarvo') };
@@ -47,6 +46,8 @@ const COLD_START_WARM_UP = 2;
 const rows = [];
 /** @type {string[]} */
 const failures = [];
+/** @type {Set<import('node:child_process').ChildProcess>} The exports under way. */
+const builds = new Set();
 
 /** @param {unknown} error */
 function describe(error) {
@@ -92,7 +93,7 @@ async function build(app) {
   console.log(`Building ${app.name} for web and Android (log: ${path.relative(ROOT, logFile)})…`);
   const started = Date.now();
   // The export lists every file it writes; that goes to the log, and only errors show here.
-  const child = spawn(
+  const child = spawnGroup(
     binPath('expo', app.dir),
     ['export', '--platform', 'web', '--platform', 'android', '--output-dir', app.outDir],
     {
@@ -101,7 +102,8 @@ async function build(app) {
       stdio: ['ignore', openSync(logFile, 'w'), 'inherit'],
     },
   );
-  const { code, signal } = await exited(child);
+  builds.add(child);
+  const { code, signal } = await exited(child).finally(() => builds.delete(child));
   if (code !== 0)
     throw new Error(`The ${app.name} export failed (${signal ?? `exit code ${code}`}).`);
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
@@ -326,12 +328,12 @@ async function main() {
 }
 
 for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
-  process.on(signal, () => {
-    killRunningBenches();
-    process.exit(130);
-  });
+  process.on(signal, () => process.exit(128 + os.constants.signals[signal]));
 }
-process.on('exit', () => killRunningBenches());
+process.on('exit', () => {
+  killGroupsNow(builds);
+  killRunningBenches();
+});
 
 main().catch((error) => {
   console.error(`\n${describe(error)}`);

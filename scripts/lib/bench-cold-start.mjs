@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,9 +43,9 @@ const VIEWPORT = { width: 412, height: 915 };
 
 /**
  * Starts the service on its own database with the demo member's seeded history.
- * @param {{ port: number, databaseFile: string, webRedirectUri: string, logFile: string }} options
+ * @param {{ port: number, databaseFile: string, webRedirectUri: string, logFile: string, started?: (child: import('node:child_process').ChildProcess) => void }} options
  */
-async function startBenchService({ port, databaseFile, webRedirectUri, logFile }) {
+async function startBenchService({ port, databaseFile, webRedirectUri, logFile, started }) {
   const url = `http://127.0.0.1:${port}`;
   const log = createWriteStream(logFile);
   const tail = new OutputTail(40);
@@ -68,6 +67,7 @@ async function startBenchService({ port, databaseFile, webRedirectUri, logFile }
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started?.(child);
   for (const stream of [child.stdout, child.stderr]) {
     stream?.setEncoding('utf8');
     stream?.on('data', (/** @type {string} */ chunk) => {
@@ -95,9 +95,9 @@ async function startBenchService({ port, databaseFile, webRedirectUri, logFile }
  * Exports an app for the web. Metro's cache would keep the settings of an earlier build, so
  * the export gets an empty cache of its own (Metro keeps it in the temporary folder) and
  * --clear, which also keeps it apart from builds running at the same time.
- * @param {{ name: string, appDir: string, outputDir: string, cacheDir: string, settings: Record<string, string>, logFile: string }} options
+ * @param {{ name: string, appDir: string, outputDir: string, cacheDir: string, settings: Record<string, string>, logFile: string, started?: (child: import('node:child_process').ChildProcess) => void }} options
  */
-async function exportWeb({ name, appDir, outputDir, cacheDir, settings, logFile }) {
+async function exportWeb({ name, appDir, outputDir, cacheDir, settings, logFile, started }) {
   mkdirSync(cacheDir, { recursive: true });
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env };
@@ -113,11 +113,13 @@ async function exportWeb({ name, appDir, outputDir, cacheDir, settings, logFile 
   });
   const tail = new OutputTail(40);
   const log = createWriteStream(logFile);
-  const child = spawn(
+  // A group of its own, so that an interrupted run can stop the export with its workers.
+  const child = spawnGroup(
     binPath('expo', appDir),
     ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     { cwd: appDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  started?.(child);
   for (const stream of [child.stdout, child.stderr]) {
     stream?.setEncoding('utf8');
     stream?.on('data', (/** @type {string} */ chunk) => {
@@ -170,7 +172,13 @@ export async function prepareColdStart({ logDir }) {
   const redirectUri = `${yarvoUrl}/auth/callback`;
   /** @type {Awaited<ReturnType<typeof startBenchService>> | undefined} */
   let service;
-  const onExit = () => killGroupsNow([service?.child]);
+  /** @type {import('node:child_process').ChildProcess[]} */
+  const children = [];
+  // Should the run be stopped midway, leave neither the service nor the export behind.
+  const onExit = () => {
+    killGroupsNow(children);
+    rmSync(runDir, { recursive: true, force: true });
+  };
   process.on('exit', onExit);
   const dispose = async () => {
     await service?.stop();
@@ -185,6 +193,7 @@ export async function prepareColdStart({ logDir }) {
         databaseFile: path.join(runDir, 'service.sqlite'),
         webRedirectUri: redirectUri,
         logFile: path.join(logDir, 'cold-start-service.log'),
+        started: (child) => children.push(child),
       }),
       exportWeb({
         name: 'Yarvo',
@@ -197,6 +206,7 @@ export async function prepareColdStart({ logDir }) {
           YARVO_TARNEL_REDIRECT_URI: redirectUri,
         },
         logFile: path.join(logDir, 'cold-start-export.log'),
+        started: (child) => children.push(child),
       }),
     ]);
     if (started.status === 'fulfilled') service = started.value;
