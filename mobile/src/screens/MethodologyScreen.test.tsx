@@ -6,7 +6,7 @@ import { type Methodology, getMethodology } from '@/api/methodology';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/urlOpener';
 
-import { MethodologyScreen } from './MethodologyScreen';
+import { MethodologyScreen, sourceEntryLabel } from './MethodologyScreen';
 
 jest.mock('@/api/methodology', () => {
   const actual = jest.requireActual('@/api/methodology');
@@ -184,5 +184,55 @@ describe('MethodologyScreen', () => {
       ),
     );
     expect(screen.getByText('Daily Values summary.')).toBeTruthy();
+  });
+
+  it('names a source link with what the source supports, as the entry shows it', async () => {
+    mockedGetMethodology.mockResolvedValue(record);
+    open('/methodology?section=pral');
+    expect(
+      await screen.findByRole('link', {
+        name: 'PRAL source. WHO · 2007. PRAL reference values. Open source',
+      }),
+    ).toBeTruthy();
+  });
+});
+
+describe('sourceEntryLabel', () => {
+  type LabelCase = {
+    name: string;
+    source: { title: string; organization: string; published_on: string; supports: string };
+    label: string;
+  };
+
+  const labelCases: LabelCase[] = [
+    {
+      name: 'sentences end once, whether or not the server ends them',
+      source: {
+        title: 'Food energy',
+        organization: 'FAO',
+        published_on: '2003',
+        supports: 'The Atwater factors.',
+      },
+      label: 'Food energy. FAO · 2003. The Atwater factors. Open source',
+    },
+    {
+      name: 'an empty supports text is left out',
+      source: { title: 'IFCT 2017', organization: 'NIN', published_on: '2017', supports: '' },
+      label: 'IFCT 2017. NIN · 2017. Open source',
+    },
+    {
+      name: 'a question mark or an ellipsis also ends a sentence',
+      source: {
+        title: 'Why count plants?',
+        organization: 'mSystems',
+        published_on: '2018',
+        supports: 'Plant variety…',
+      },
+      label: 'Why count plants? mSystems · 2018. Plant variety… Open source',
+    },
+  ];
+
+  it.each(labelCases)('$name', ({ source, label }) => {
+    expect(sourceEntryLabel({ id: 's', url: 'https://example.org', ...source })).toBe(label);
   });
 });

@@ -175,12 +175,22 @@ function SectionCard({ section }: { section: MethodologySection }) {
   );
 }
 
+/** Everything the entry shows, so a screen reader also hears what the source supports. */
+export function sourceEntryLabel(source: MethodologySource): string {
+  const byline = [source.organization, source.published_on].join(' · ');
+  const sentences = [source.title, byline, source.supports]
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .filter((part) => part !== '')
+    .map((part) => (/[.!?…]$/.test(part) ? part : `${part}.`));
+  return [...sentences, 'Open source'].join(' ');
+}
+
 function SourceEntry({ source }: { source: MethodologySource }) {
   const byline = [source.organization, source.published_on].join(' · ');
   return (
     <Pressable
       role="link"
-      accessibilityLabel={`${source.title}. ${byline}. Open source`}
+      accessibilityLabel={sourceEntryLabel(source)}
       onPress={() => void openSource(source.url)}
       style={({ pressed }) => [styles.source, pressed && styles.pressed]}
     >

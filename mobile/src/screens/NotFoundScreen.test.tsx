@@ -1,6 +1,8 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { guaranteedHeight } from '@/ui/nutrition/testing/touchTarget';
+
 import { NotFoundScreen } from './NotFoundScreen';
 
 function Home() {
@@ -20,5 +22,13 @@ describe('NotFoundScreen', () => {
     expect(router.getPathname()).toBe('/');
     expect(screen.getByText('Home page')).toBeOnTheScreen();
     expect(screen.queryByText('This screen does not exist.')).toBeNull();
+  });
+
+  it('makes its one way out a full-size touch target', () => {
+    renderRouter({ index: Home, '+not-found': NotFoundScreen }, { initialUrl: '/no/such/page' });
+
+    expect(
+      guaranteedHeight(screen.getByRole('link', { name: 'Return to Yarvo' })),
+    ).toBeGreaterThanOrEqual(44);
   });
 });

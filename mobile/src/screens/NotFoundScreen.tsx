@@ -33,7 +33,11 @@ const styles = StyleSheet.create({
     fontSize: 26,
     textAlign: 'center',
   },
+  // The padding makes the one way out a full-size touch target.
   link: {
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    lineHeight: 20,
     color: colors.leaf,
     fontSize: typography.action,
     fontWeight: '600',

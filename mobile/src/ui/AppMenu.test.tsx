@@ -6,7 +6,8 @@ import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/urlOpener';
 
 import { renderWithProviders } from '../../test/render';
-import { AppMenu, type AppMenuProps } from './AppMenu';
+import { AppMenu, MENU_AREAS, type AppMenuProps } from './AppMenu';
+import { guaranteedHeight } from './nutrition/testing/touchTarget';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -138,6 +139,23 @@ describe('AppMenu', () => {
     close();
 
     expect(calls).toEqual(['close']);
+  });
+
+  it('makes every row and button of the panel a full-size touch target', () => {
+    renderMenu();
+
+    const controls = [
+      ...screen.getAllByRole('link'),
+      ...screen
+        .getAllByRole('button')
+        // The backdrop fills the screen beside the panel.
+        .filter((button) => button.props.accessibilityLabel !== 'Close navigation menu'),
+    ];
+    expect(controls.length).toBeGreaterThanOrEqual(MENU_AREAS.length + 7);
+    const small = controls
+      .filter((control) => guaranteedHeight(control) < 44)
+      .map((control) => control.props.accessibilityLabel);
+    expect(small).toEqual([]);
   });
 
   it('signs out on "Sign out" and stays open', () => {

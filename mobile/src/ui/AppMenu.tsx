@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
   },
   logo: { width: 112, height: 36 },
   closeButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.muted,
     alignItems: 'center',

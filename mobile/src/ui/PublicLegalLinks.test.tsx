@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/urlOpener';
 
+import { guaranteedHeight, guaranteedWidth } from './nutrition/testing/touchTarget';
 import { openPublicLink } from './openPublicLink';
 import { PublicLegalLinks } from './PublicLegalLinks';
 
@@ -34,6 +35,14 @@ describe('PublicLegalLinks', () => {
     expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(
       cases.map((c) => c.name),
     );
+  });
+
+  it.each(cases)('$name is a full-size touch target despite its small type', ({ name }) => {
+    render(<PublicLegalLinks />);
+
+    const link = screen.getByRole('link', { name });
+    expect(guaranteedHeight(link)).toBeGreaterThanOrEqual(44);
+    expect(guaranteedWidth(link)).toBeGreaterThanOrEqual(44);
   });
 
   it.each(cases)('$name opens $url with a single "/"', async ({ name, url }) => {

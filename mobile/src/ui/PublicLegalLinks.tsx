@@ -14,8 +14,8 @@ export function PublicLegalLinks() {
             key={page.path}
             role="link"
             accessibilityLabel={page.label}
-            hitSlop={8}
             onPress={() => void openPublicLink(page.path)}
+            style={styles.target}
           >
             {({ pressed }) => (
               <Text style={[styles.link, pressed && styles.pressed]}>{page.label}</Text>
@@ -29,14 +29,15 @@ export function PublicLegalLinks() {
 }
 
 const styles = StyleSheet.create({
-  container: { alignItems: 'center', gap: 12, paddingVertical: 8 },
+  container: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   links: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     columnGap: 20,
-    rowGap: 8,
   },
+  // Small type, full-size touch target: the row of links is easy to miss with a fingertip.
+  target: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   link: {
     color: colors.leaf,
     fontSize: typography.caption,

@@ -1,6 +1,7 @@
 import { router as appRouter } from 'expo-router';
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import type { BarcodeFoodLookup } from '@/api/nutritionLogs';
 import {
@@ -352,6 +353,25 @@ describe('BarcodeCaptureScreen', () => {
     fresh.resolve(dataReply({ ...food, lookup_token: 'lookup-token-2' }));
     await flush();
     expect(screen.getByRole('button', { name: 'Save food' })).toBeEnabled();
+  });
+
+  it('leaves no nameless spinner for a screen reader while it looks the food up', async () => {
+    const pending = deferred<FakeReply>();
+    api.on('POST', '/nutrition_logs/barcode/lookup', () => pending.promise);
+    await openScanner();
+    scan('2000000000015');
+    await flush();
+
+    expect(screen.getByText('Looking up this food…')).toBeOnTheScreen();
+    // A spinner has no role on Android to find it by, only its type.
+    const nameless = screen
+      .UNSAFE_queryAllByType(ActivityIndicator)
+      .filter(
+        (spinner) => !isHiddenFromAccessibility(spinner) && !spinner.props.accessibilityLabel,
+      );
+    expect(nameless).toHaveLength(0);
+    pending.resolve(dataReply(food));
+    await flush();
   });
 
   it('drops a lookup abandoned by Scan again, and unlocks the scanner', async () => {

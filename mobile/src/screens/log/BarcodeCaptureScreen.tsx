@@ -184,7 +184,9 @@ export function BarcodeCaptureScreen() {
           </Text>
           {lookingUp ? (
             <View style={styles.busyLine}>
-              <ActivityIndicator color={colors.leaf} />
+              {/* The words beside it say what the spinner shows; a nameless one would only add
+                  noise for a screen reader. */}
+              <ActivityIndicator color={colors.leaf} aria-hidden />
               <Text style={pageStyles.mutedBody}>Looking up this food…</Text>
             </View>
           ) : null}

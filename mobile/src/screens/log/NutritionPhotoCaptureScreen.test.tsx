@@ -16,6 +16,7 @@ import {
   type FakeApi,
   type FakeReply,
 } from '@/ui/nutrition/testing/fakeApi';
+import { guaranteedHeight } from '@/ui/nutrition/testing/touchTarget';
 import { makeAnalysis } from '@/ui/photo/testing/fixtures';
 
 import type { FakeAppState } from '../../../test/fakeAppState';
@@ -271,6 +272,20 @@ describe('taking and preparing a photo', () => {
       fireEvent.press(button(/^Flash /));
     }
     expect(seen).toEqual(['Flash auto auto', 'Flash on on', 'Flash off off', 'Flash auto auto']);
+  });
+
+  it('makes every control of the camera view and of the preview a full-size touch target', async () => {
+    await openCapture();
+    const tooSmall = () =>
+      [...screen.getAllByRole('button'), ...screen.queryAllByRole('link')]
+        .filter((control) => guaranteedHeight(control) < 44)
+        .map((control) => control.props.accessibilityLabel);
+
+    expect(button(/^Flash /)).toBeOnTheScreen();
+    expect(tooSmall()).toEqual([]);
+    await takePhoto();
+    expect(button('Retake')).toBeOnTheScreen();
+    expect(tooSmall()).toEqual([]);
   });
 
   it('keeps the shutter off until the camera is ready', async () => {

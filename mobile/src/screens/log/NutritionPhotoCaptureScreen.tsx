@@ -38,6 +38,7 @@ import {
   ErrorLine,
   Eyebrow,
   Heading,
+  MIN_TOUCH_SIZE,
   TextLink,
   pageStyles,
 } from '@/ui/nutrition/parts';
@@ -445,9 +446,9 @@ const styles = StyleSheet.create({
   previewPage: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   flashButton: {
-    minHeight: 36,
+    minHeight: MIN_TOUCH_SIZE,
     paddingHorizontal: 14,
-    borderRadius: 18,
+    borderRadius: MIN_TOUCH_SIZE / 2,
     justifyContent: 'center',
     backgroundColor: colors.sageSoft,
   },
@@ -485,7 +486,7 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.75 },
   previewHeader: { gap: 6 },
-  retake: { alignSelf: 'flex-start', paddingVertical: 6 },
+  retake: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   retakeText: { color: colors.leaf, fontSize: typography.action, fontWeight: '600' },
   noteBlock: { gap: 8 },
   optional: { color: colors.muted, fontWeight: '400' },

@@ -202,6 +202,23 @@ describe('NutritionPhotoAnalysisScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('names an item card with everything it shows, its amber codes in words', async () => {
+    answerInTurn([
+      reply({
+        items: [
+          makeItem({ confidence: 0.42, status: 'failed', uncertainty_codes: ['hidden_oil'] }),
+        ],
+      }),
+    ]);
+    await openReview();
+
+    expect(
+      screen.getByRole('link', {
+        name: 'Dal, 1 bowl, to confirm: hidden oil, 42% confidence, Check',
+      }),
+    ).toBeOnTheScreen();
+  });
+
   it('confirms once and lands on the new log in place of the review', async () => {
     answerInTurn([reply({})]);
     const answer = deferred<FakeReply>();

@@ -205,7 +205,8 @@ function AnalysisContent({
       {inProgress ? (
         <Card style={styles.progressCard}>
           <View style={styles.progressLine} aria-live="polite">
-            <ActivityIndicator color={colors.leaf} accessibilityLabel={statusText} />
+            {/* The stage is read from the words beside it, once. */}
+            <ActivityIndicator color={colors.leaf} aria-hidden />
             <Text style={styles.progressTitle}>{statusText}</Text>
           </View>
           <Text style={pageStyles.body}>
@@ -276,7 +277,7 @@ const styles = StyleSheet.create({
   progressLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   progressTitle: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
   questionCard: { backgroundColor: colors.amberSoft, borderColor: colors.amberSoft },
-  questionTitle: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
+  questionTitle: { color: colors.amber, fontSize: typography.body, fontWeight: '700' },
   uncertainty: { color: colors.amber, fontSize: typography.body, lineHeight: 22 },
   items: { gap: 10 },
   itemsHeader: {

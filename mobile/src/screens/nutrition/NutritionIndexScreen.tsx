@@ -78,7 +78,9 @@ export function NutritionIndexScreen() {
         <Text role="heading" style={styles.emptyTitle}>
           No meals yet
         </Text>
-        <Text style={pageStyles.mutedBody}>Your logged meals will appear here.</Text>
+        <Text style={[pageStyles.mutedBody, styles.centred]}>
+          Your logged meals will appear here.
+        </Text>
         <MealCaptureActions compact />
       </Card>
     );
@@ -127,4 +129,5 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   emptyCard: { alignItems: 'center', gap: 12, paddingVertical: 24 },
   emptyTitle: { color: colors.ink, fontFamily: typography.display, fontSize: 22 },
+  centred: { textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { NutritionLog } from '@/api/nutritionLogs';
 import {
@@ -10,6 +11,7 @@ import {
   type FakeApi,
   type FakeReply,
 } from '@/ui/nutrition/testing/fakeApi';
+import { colors } from '@/ui/theme';
 
 import { NutritionLogDetailScreen } from './NutritionLogDetailScreen';
 
@@ -72,6 +74,15 @@ async function advance(ms: number) {
 }
 
 const getCalls = () => api.calls('GET', '/nutrition_logs/5').length;
+
+/** The politeness of the nearest live region around an element, if any. */
+function liveRegionAround(element: ReactTestInstance): string | undefined {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const live: unknown = node.props['aria-live'] ?? node.props.accessibilityLiveRegion;
+    if (typeof live === 'string' && live !== 'off') return live;
+  }
+  return undefined;
+}
 
 describe('NutritionLogDetailScreen', () => {
   it('asks again every 2000 ms while the analysis runs, and the card changes by itself', async () => {
@@ -182,6 +193,40 @@ describe('NutritionLogDetailScreen', () => {
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
+
+  type StatusCardCase = { name: string; status: string; title: string; color: string };
+
+  const statusCards: StatusCardCase[] = [
+    {
+      name: 'a queued analysis',
+      status: 'pending',
+      title: 'Analyzing nutrition',
+      color: colors.amber,
+    },
+    {
+      name: 'a running analysis',
+      status: 'processing',
+      title: 'Analyzing nutrition',
+      color: colors.amber,
+    },
+    {
+      name: 'a failed analysis',
+      status: 'failed',
+      title: 'Analysis needs another try',
+      color: colors.danger,
+    },
+  ];
+
+  it.each(statusCards)(
+    'announces the card of $name when it changes, titled in its colour',
+    async ({ status, title, color }) => {
+      api.on('GET', '/nutrition_logs/5', dataReply(makeLog({ status })));
+      await showDetail();
+      const heading = screen.getByRole('heading', { name: title });
+      expect(heading).toHaveStyle({ color });
+      expect(liveRegionAround(heading)).toBe('polite');
+    },
+  );
 
   it('shows the load failure with a way to try again', async () => {
     const replies: FakeReply[] = [errorReply(404, 'This meal could not be found.', 'not_found')];

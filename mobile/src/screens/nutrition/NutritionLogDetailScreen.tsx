@@ -190,6 +190,8 @@ function LogDetails({ log, busy, message, onRetry, onDelete }: LogDetailsProps) 
   const time =
     typeof log.consumed_at === 'string' ? formatMealTimeFull(log.consumed_at) : undefined;
   const completed = log.status === 'completed';
+  const inProgress = isAnalysisInProgress(log.status);
+  const failed = log.status === 'failed';
   return (
     <>
       <View style={styles.titleBlock}>
@@ -198,33 +200,39 @@ function LogDetails({ log, busy, message, onRetry, onDelete }: LogDetailsProps) 
         {time ? <Text style={pageStyles.mutedBody}>{time}</Text> : null}
       </View>
 
-      {isAnalysisInProgress(log.status) ? (
-        <Card style={styles.analysingCard}>
-          <Text role="heading" style={styles.cardTitle}>
-            Analyzing nutrition
-          </Text>
-          <Text style={pageStyles.body}>
-            Your meal is saved. Yarvo is organizing the nutrition details now.
-          </Text>
-        </Card>
-      ) : null}
+      {/* The timed reloads change this card without any action by the member; a screen
+          reader hears it when it does. */}
+      {inProgress || failed ? (
+        <View aria-live="polite" style={styles.status}>
+          {inProgress ? (
+            <Card style={styles.analysingCard}>
+              <Text role="heading" style={[styles.cardTitle, styles.analysingTitle]}>
+                Analyzing nutrition
+              </Text>
+              <Text style={pageStyles.body}>
+                Your meal is saved. Yarvo is organizing the nutrition details now.
+              </Text>
+            </Card>
+          ) : null}
 
-      {log.status === 'failed' ? (
-        <Card style={styles.failedCard}>
-          <Text role="heading" style={styles.cardTitle}>
-            Analysis needs another try
-          </Text>
-          <Text style={pageStyles.body}>
-            Your meal is still saved. No private meal content was discarded.
-          </Text>
-          <ActionButton
-            label="Try analysis again"
-            busyLabel="Retrying…"
-            busy={busy}
-            tone="danger"
-            onPress={onRetry}
-          />
-        </Card>
+          {failed ? (
+            <Card style={styles.failedCard}>
+              <Text role="heading" style={[styles.cardTitle, styles.failedTitle]}>
+                Analysis needs another try
+              </Text>
+              <Text style={pageStyles.body}>
+                Your meal is still saved. No private meal content was discarded.
+              </Text>
+              <ActionButton
+                label="Try analysis again"
+                busyLabel="Retrying…"
+                busy={busy}
+                tone="danger"
+                onPress={onRetry}
+              />
+            </Card>
+          ) : null}
+        </View>
       ) : null}
 
       {message ? <ErrorLine message={message} /> : null}
@@ -258,5 +266,8 @@ const styles = StyleSheet.create({
   titleBlock: { gap: 6 },
   analysingCard: { backgroundColor: colors.amberSoft, borderColor: colors.amberSoft },
   failedCard: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerSoft },
-  cardTitle: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
+  status: { gap: 16 },
+  cardTitle: { fontSize: typography.body, fontWeight: '700' },
+  analysingTitle: { color: colors.amber },
+  failedTitle: { color: colors.danger },
 });

@@ -38,8 +38,8 @@ export function NutritionLogCard({ log, onPress }: { log: NutritionLog; onPress:
       </View>
       {badge.text !== '' ? (
         <View style={[styles.badge, failed ? styles.badgeFailed : styles.badgeNeutral]}>
+          {/* A long status wraps inside the badge rather than losing its end on a narrow phone. */}
           <Text
-            numberOfLines={1}
             style={[styles.badgeText, failed ? styles.badgeTextFailed : styles.badgeTextNeutral]}
           >
             {badge.text}
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   badge: { maxWidth: '40%', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
   badgeNeutral: { backgroundColor: colors.sageSoft },
   badgeFailed: { backgroundColor: colors.dangerSoft },
-  badgeText: { fontSize: typography.caption, fontWeight: '700' },
+  badgeText: { fontSize: typography.caption, fontWeight: '700', textAlign: 'center' },
   badgeTextNeutral: { color: colors.leaf },
   badgeTextFailed: { color: colors.danger },
 });

@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { NutritionLogInput } from '@/api/nutritionLogs';
 
 import { NutritionLogForm, type NutritionLogFormValue } from './NutritionLogForm';
+import { MIN_TOUCH_SIZE } from './parts';
+import { guaranteedHeight } from './testing/touchTarget';
 
 function renderForm(
   props: { initialValue?: NutritionLogFormValue; submitting?: boolean; error?: string } = {},
@@ -155,5 +157,17 @@ describe('NutritionLogForm', () => {
       initialValue: { title: 'Tea', ingredients: ['tea', 'milk'], consumed_at: 'x' },
     });
     expect(ingredients()).toHaveDisplayValue('tea\nmilk');
+  });
+
+  it('offers every meal type as a full-size touch target', () => {
+    renderForm();
+    const chips = screen.getAllByRole('radio');
+    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+      'Snack',
+    ]);
+    for (const chip of chips) expect(guaranteedHeight(chip)).toBeGreaterThanOrEqual(MIN_TOUCH_SIZE);
   });
 });

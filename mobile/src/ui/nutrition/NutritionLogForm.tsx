@@ -6,7 +6,7 @@ import type { NutritionLogInput } from '@/api/nutritionLogs';
 import { colors, typography } from '../theme';
 import { capitaliseFirst } from './nutritionFormat';
 import { MEAL_TYPES, joinIngredients, validateDraft } from './nutritionLogInput';
-import { ActionButton, ErrorLine, pageStyles } from './parts';
+import { ActionButton, ErrorLine, MIN_TOUCH_SIZE, pageStyles } from './parts';
 
 export type NutritionLogFormValue = {
   title: string;
@@ -143,9 +143,9 @@ const styles = StyleSheet.create({
   field: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
-    minHeight: 40,
+    minHeight: MIN_TOUCH_SIZE,
     paddingHorizontal: 16,
-    borderRadius: 20,
+    borderRadius: MIN_TOUCH_SIZE / 2,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.paper,

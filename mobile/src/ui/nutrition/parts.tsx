@@ -3,6 +3,12 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 
 import { colors, typography } from '../theme';
 
+/**
+ * Touch targets of text-only controls: at least this tall, so a fingertip finds them on the
+ * phone and in the web build (which ignores `hitSlop`).
+ */
+export const MIN_TOUCH_SIZE = 44;
+
 /** The "‹ …" control at the top of a page. */
 export function BackLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -147,7 +153,8 @@ export const pageStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backLink: { alignSelf: 'flex-start', paddingVertical: 6 },
+  // As tall as the buttons, so a header row with one (such as "Edit") lines both up.
+  backLink: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
   backText: { color: colors.leaf, fontSize: typography.action, fontWeight: '600' },
   eyebrow: {
     color: colors.muted,
@@ -168,7 +175,7 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: typography.action, fontWeight: '600' },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.75 },
-  textLink: { alignSelf: 'flex-start', paddingVertical: 4 },
+  textLink: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   textLinkText: {
     color: colors.leaf,
     fontSize: typography.action,

@@ -6,6 +6,7 @@ import type { NutritionPhotoItem } from '@/api/nutritionPhotoAnalyses';
 import { colors, typography } from '../theme';
 import {
   confidencePercent,
+  itemCardLabel,
   itemDetailLine,
   itemStatusChip,
   itemUncertaintyLine,
@@ -26,9 +27,7 @@ export function ItemCard({ analysisId, item }: ItemCardProps) {
   const uncertainty = itemUncertaintyLine(item.uncertainty_codes);
   const percent = confidencePercent(item.confidence);
   const chip = itemStatusChip(item.status);
-  const label = [item.name, detail, percent && `${percent} confidence`, chip.label]
-    .filter(Boolean)
-    .join(', ');
+  const label = itemCardLabel(item.name, detail, item.uncertainty_codes, percent, chip.label);
   return (
     <Pressable
       role="link"

@@ -7,6 +7,7 @@ import {
   confirmedLogId,
   isAnalysisInProgress,
   isReadyToConfirm,
+  itemCardLabel,
   itemCountText,
   itemDetailLine,
   itemStatusChip,
@@ -92,6 +93,45 @@ describe('uncertainty lines', () => {
   it.each(codeLines)('$name', ({ codes, analysis, item: itemLine }) => {
     expect(analysisUncertaintyLine(codes)).toBe(analysis);
     expect(itemUncertaintyLine(codes)).toBe(itemLine);
+  });
+});
+
+type CardLabelCase = {
+  name: string;
+  codes: unknown;
+  percent: string | undefined;
+  label: string;
+};
+const cardLabels: CardLabelCase[] = [
+  {
+    name: 'the codes the card shows in amber are said in words',
+    codes: ['portion_size', 'hidden_oil'],
+    percent: '56%',
+    label: 'Dal, 1 bowl, to confirm: portion size, hidden oil, 56% confidence, Check',
+  },
+  {
+    name: 'no codes and no confidence leave both out',
+    codes: [],
+    percent: undefined,
+    label: 'Dal, 1 bowl, Check',
+  },
+  {
+    name: 'codes that are not text are left out',
+    codes: [7, null, '', 'low_light'],
+    percent: '0%',
+    label: 'Dal, 1 bowl, to confirm: low light, 0% confidence, Check',
+  },
+  {
+    name: 'a missing list of codes says nothing about them',
+    codes: undefined,
+    percent: '80%',
+    label: 'Dal, 1 bowl, 80% confidence, Check',
+  },
+];
+
+describe('itemCardLabel', () => {
+  it.each(cardLabels)('$name', ({ codes, percent, label }) => {
+    expect(itemCardLabel('Dal', '1 bowl', codes, percent, 'Check')).toBe(label);
   });
 });
 

@@ -85,6 +85,29 @@ export function itemDetailLine(
   return parts.length === 0 ? 'Amount not estimated' : parts.join(' ');
 }
 
+/**
+ * What a screen reader says for an item card: everything the card shows, with the amber
+ * uncertainty codes put into words, since their colour alone says they still need a look.
+ */
+export function itemCardLabel(
+  name: string,
+  detail: string,
+  codes: unknown,
+  percent: string | undefined,
+  chip: string,
+): string {
+  const words = codesOf(codes).map(plainWords);
+  return [
+    name,
+    detail,
+    words.length > 0 ? `to confirm: ${words.join(', ')}` : undefined,
+    percent ? `${percent} confidence` : undefined,
+    chip,
+  ]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(', ');
+}
+
 export function itemCountText(count: number): string {
   return count === 1 ? '1 item' : `${count} items`;
 }
