@@ -132,9 +132,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   heading: { color: colors.ink, fontFamily: typography.display, fontSize: 22 },
   checkIn: {
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 14,
-    borderRadius: 20,
+    borderRadius: 22,
     justifyContent: 'center',
     backgroundColor: colors.plumSoft,
   },

@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paper,
   },
   arrow: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.sageSoft,
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0, alignItems: 'center' },
   caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   date: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
-  today: { minHeight: 40, paddingHorizontal: 10, justifyContent: 'center' },
+  today: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
   todayText: {
     color: colors.leaf,
     fontSize: typography.action,

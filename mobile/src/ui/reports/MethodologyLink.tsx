@@ -28,7 +28,7 @@ export function MethodologyLink({ section, label = METHODOLOGY_LINK_LABEL }: Met
       role="link"
       accessibilityLabel={label === '' ? 'Sources and methods' : label}
       onPress={() => router.push(methodologyHref(section))}
-      hitSlop={6}
+      style={styles.linkTarget}
     >
       <Text style={styles.link}>{text}</Text>
     </Pressable>
@@ -50,6 +50,8 @@ export function MethodologyLinkAll({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  // The web build ignores hitSlop, so the target itself is large enough to press.
+  linkTarget: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   link: {
     color: colors.leaf,
     fontSize: typography.action,
