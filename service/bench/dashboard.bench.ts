@@ -18,6 +18,7 @@ const WARM_UP = 50;
 const GOAL_RATIO = 3;
 const DAY = '2025-12-31';
 const DASHBOARD_PATH = `/dashboard?date=${DAY}`;
+const NO_ROUTE_PATH = '/no_such_resource';
 
 /**
  * Four or five meals a day for a year, each made of three real foods of the composition tables
@@ -97,13 +98,27 @@ async function main() {
       { warmUp: WARM_UP, samples: REQUESTS },
     );
 
+    // Afterwards and on its own, so that it changes nothing above: what the same signed-in
+    // request costs when its route does nothing, for the part of the figure no route can save.
+    const [floor] = await timedInTurns(
+      async () => {
+        const response = await service.request(NO_ROUTE_PATH);
+        if (response.status !== 404)
+          throw new Error(`${NO_ROUTE_PATH} answered ${response.status}.`);
+        await response.arrayBuffer();
+      },
+      () => undefined,
+      { warmUp: WARM_UP, samples: REQUESTS },
+    );
+
     const servedP95 = p95(served);
     const rawP95 = p95(raw);
     const ratio = servedP95 / rawP95;
     print(
       `Dashboard, one day of ${rows} logs in a year of ${logCount}: GET /dashboard p95 ${servedP95.toFixed(3)} ms, ` +
         `raw SQLite p95 ${rawP95.toFixed(3)} ms over ${REQUESTS} requests, ratio ${ratio.toFixed(2)}× ` +
-        `(goal at most ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`,
+        `(goal at most ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'}; ` +
+        `a signed-in request to no route takes p95 ${p95(floor).toFixed(3)} ms)`,
     );
   } finally {
     service.close();

@@ -1,9 +1,7 @@
 import { describeClock, type LocalClock } from '../reports/calendar';
 import { dashboardSignals } from '../reports/dashboard';
-import type { LogNeeds } from '../reports/loader';
 import type { SectionId } from '../reports/methodology';
-import { EVIDENCE_SECTIONS, REPORT_NEEDS } from '../reports/report';
-import type { ReportSlug } from '../reports/slugList';
+import { EVIDENCE_SECTIONS } from '../reports/report';
 import type { PersonalTargets, ReportLog } from '../reports/types';
 import { tidy } from '../reports/values';
 import { buildWindow, reportedSum } from '../reports/window';
@@ -12,29 +10,6 @@ import { type DashboardTimelineEntry, nutritionLogEntries, sortTimeline } from '
 export const GOAL_KEYS = ['calories', 'protein_g', 'carbohydrates_g', 'fat_g', 'water_ml'] as const;
 export type GoalKey = (typeof GOAL_KEYS)[number];
 export type GoalAmounts = Record<GoalKey, number>;
-
-/** The reports whose leading figures the dashboard shows. */
-const SIGNAL_SLUGS: readonly ReportSlug[] = [
-  'macronutrients',
-  'minerals',
-  'vitamins',
-  'pral',
-  'fiber-plants',
-  'sodium-potassium',
-  'nutrient-density',
-  'hydration',
-  'fats-fatty-acids',
-  'cholesterol-lipids',
-  'amino-acids',
-  'iron-support',
-  'sugar',
-];
-
-/** What the dashboard reads of each log: the nutrients of its goals and signals, and the foods. */
-export const DASHBOARD_LOG_NEEDS: LogNeeds = {
-  keys: [...new Set([...GOAL_KEYS, ...SIGNAL_SLUGS.flatMap((slug) => REPORT_NEEDS[slug].keys)])],
-  items: true,
-};
 
 /** Decimals of each goal's target as the dashboard shows it: whole kcal and ml, grams to 0.1. */
 const TARGET_DECIMALS: Record<GoalKey, number> = {

@@ -11,6 +11,7 @@ import {
   type LocalClock,
   localDateOf,
   utcWindow,
+  zoneFormatCount,
 } from './calendar';
 
 describe('isLocalDate', () => {
@@ -199,6 +200,30 @@ describe('time zone settings', () => {
   ];
   it.each(zones)('$name', ({ zone, valid }) => {
     expect(isTimeZone(zone)).toBe(valid);
+  });
+
+  it('keeps one formatter for a zone however its letters are cased', () => {
+    const zone = 'America/Argentina/ComodRivadavia';
+    const instant = Date.parse('2024-03-10T02:30:00.000Z');
+    const date = localDateOf(instant, { kind: 'zone', zone });
+    const before = zoneFormatCount();
+    fc.assert(
+      fc.property(
+        fc.array(fc.boolean(), { minLength: zone.length, maxLength: zone.length }),
+        (upper) => {
+          const spelling = [...zone]
+            .map((letter, index) => (upper[index] ? letter.toUpperCase() : letter.toLowerCase()))
+            .join('');
+          expect(isTimeZone(spelling)).toBe(true);
+          expect(localDateOf(instant, { kind: 'zone', zone: spelling })).toBe(date);
+        },
+      ),
+      { numRuns: 200 },
+    );
+    expect(zoneFormatCount()).toBe(before);
+    // Letters outside ASCII are not case variants of a zone name, even where they fold to one.
+    expect(isTimeZone('Asia/Kolkata')).toBe(true);
+    expect(isTimeZone('Asia/\u212Aolkata')).toBe(false);
   });
 
   const offsets: { name: string; minutes: number; valid: boolean }[] = [

@@ -76,8 +76,17 @@ export function isOffsetMinutes(minutes: number): boolean {
 
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * Zone names are matched without regard to ASCII letter case, so each request could name a
+ * zone in a new spelling; keyed by one spelling, the formatters stay as few as the zones.
+ */
+function zoneKey(zone: string): string {
+  return zone.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
 function zoneFormat(zone: string): Intl.DateTimeFormat {
-  let format = zoneFormats.get(zone);
+  const key = zoneKey(zone);
+  let format = zoneFormats.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
       timeZone: zone,
@@ -85,9 +94,14 @@ function zoneFormat(zone: string): Intl.DateTimeFormat {
       month: '2-digit',
       day: '2-digit',
     });
-    zoneFormats.set(zone, format);
+    zoneFormats.set(key, format);
   }
   return format;
+}
+
+/** How many zones have a formatter; for tests of that bound. */
+export function zoneFormatCount(): number {
+  return zoneFormats.size;
 }
 
 /** True when the runtime knows the IANA zone name. */

@@ -149,6 +149,15 @@ describe('loadReportLogs', () => {
     expect(left).toEqual({ n: 0 });
   });
 
+  it('leaves no amounts behind when the member leaves', () => {
+    const { t, memberId } = member();
+    store(t.db, memberId, '2024-03-10T08:00:00.000Z', JSON.stringify(EVERY_KEY));
+    const count = () => t.db.prepare('SELECT count(*) AS n FROM nutrition_log_amounts').get();
+    expect(count()).toEqual({ n: 1 });
+    t.db.prepare('DELETE FROM members WHERE id = ?').run(memberId);
+    expect(count()).toEqual({ n: 0 });
+  });
+
   it('reads the amounts of logs stored before the database kept them', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'yarvo-amounts-'));
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));

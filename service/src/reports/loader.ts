@@ -7,8 +7,8 @@ import type { ReportLog, ReportLogItem } from './types';
 
 /** What a caller reads from each log; without it every nutrient and the foods are read. */
 export interface LogNeeds {
-  keys: readonly string[];
-  items: boolean;
+  readonly keys: readonly string[];
+  readonly items: boolean;
 }
 
 type LogRow = {
@@ -47,6 +47,21 @@ function pickedLogsSql(keys: readonly string[], items: boolean): string {
 
 type PickedRow = [number, string, string | null, string, string, string | null, ...unknown[]];
 
+/** The query text of each set of needs, checked and written once; it holds no member's data. */
+const pickedQueries = new WeakMap<LogNeeds, string>();
+
+function pickedQueryOf(needs: LogNeeds): string {
+  let sql = pickedQueries.get(needs);
+  if (sql === undefined) {
+    if (needs.keys.length === 0) throw new RangeError('A report reads at least one nutrient.');
+    const unknown = needs.keys.find((key) => !KEY_PATTERN.test(key));
+    if (unknown !== undefined) throw new RangeError(`Not a nutrient key: ${unknown}`);
+    sql = pickedLogsSql(needs.keys, needs.items);
+    pickedQueries.set(needs, sql);
+  }
+  return sql;
+}
+
 function parseJson(text: string | null): unknown {
   if (text === null) return null;
   try {
@@ -64,16 +79,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function itemsOf(text: string): ReportLogItem[] {
   const parsed = parseJson(text);
   if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((item): ReportLogItem[] => {
-    if (!isRecord(item) || item.matched !== true || typeof item.name !== 'string') return [];
-    return [
-      {
-        name: item.name,
-        food_group: typeof item.food_group === 'string' ? item.food_group : null,
-        plant: typeof item.plant === 'boolean' ? item.plant : null,
-      },
-    ];
-  });
+  const items: ReportLogItem[] = [];
+  for (const item of parsed) {
+    if (!isRecord(item) || item.matched !== true || typeof item.name !== 'string') continue;
+    items.push({
+      name: item.name,
+      food_group: typeof item.food_group === 'string' ? item.food_group : null,
+      plant: typeof item.plant === 'boolean' ? item.plant : null,
+    });
+  }
+  return items;
 }
 
 function logOf(
@@ -116,13 +131,12 @@ export function loadReportLogs(
       .map(reportLogOf);
   }
   const { keys } = needs;
-  if (keys.length === 0) throw new RangeError('A report reads at least one nutrient.');
-  const unknown = keys.find((key) => !KEY_PATTERN.test(key));
-  if (unknown !== undefined) throw new RangeError(`Not a nutrient key: ${unknown}`);
-  const rows = statement<[number, number, number], PickedRow>(db, pickedLogsSql(keys, needs.items))
+  const rows = statement<[number, number, number], PickedRow>(db, pickedQueryOf(needs))
     .raw(true)
     .all(memberId, fromMs, toMs);
   return rows.map((row) => {
+    // Every key is set, null where the log reported none, so that all the logs share one shape:
+    // the reports look their keys up thousands of times, and the amounts need no boxes of their own.
     const nutrients: Record<string, unknown> = {};
     for (let index = 0; index < keys.length; index += 1) {
       const value = row[6 + index];

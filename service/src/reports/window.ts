@@ -80,7 +80,8 @@ export function nutrient(log: ReportLog, key: string): number | null {
 }
 
 export function reportsAll(log: ReportLog, keys: readonly string[]): boolean {
-  return keys.every((key) => nutrient(log, key) !== null);
+  for (const key of keys) if (nutrient(log, key) === null) return false;
+  return true;
 }
 
 export function entriesOn(window: ReportWindow, date: string): readonly DayEntry[] {
@@ -98,7 +99,9 @@ export function reportedSum(entries: readonly DayEntry[], key: string): number |
 }
 
 export function countReporting(entries: readonly DayEntry[], key: string): number {
-  return entries.filter(({ log }) => nutrient(log, key) !== null).length;
+  let count = 0;
+  for (const { log } of entries) if (nutrient(log, key) !== null) count += 1;
+  return count;
 }
 
 /** One reported amount across the range: the per-day sums and their average. */

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 
-import { buildDailyDashboard, DASHBOARD_LOG_NEEDS } from '../dashboard/dashboard';
+import { buildDailyDashboard } from '../dashboard/dashboard';
 import type { TimelineSource } from '../dashboard/timeline';
 import { memberRouter } from '../http/auth';
 import { ok } from '../http/envelope';
@@ -50,12 +50,7 @@ export function createDashboardRouter(deps: AppDeps & DashboardOptions) {
     }
     const date = asked ?? localDateOf(deps.now(), clock);
     const memberId = c.get('memberId');
-    const logs = loadReportLogs(
-      deps.db,
-      memberId,
-      { start: date, end: date, clock },
-      DASHBOARD_LOG_NEEDS,
-    );
+    const logs = loadReportLogs(deps.db, memberId, { start: date, end: date, clock });
     const day = { db: deps.db, memberId, date, clock };
     return ok(
       c,

@@ -48,17 +48,34 @@ function plantIdentity(item: ReportLogItem, name: string): string {
   return (scientific === '' ? name : scientific).toLowerCase();
 }
 
-/** Distinct plants in first-seen order, each under the name it was first seen with. */
-export function distinctPlants(logs: readonly ReportLog[]): string[] {
+/** A plant food of a log: what makes it one plant, and the name it goes by. */
+export interface PlantFood {
+  identity: string;
+  name: string;
+}
+
+/** The log's plant foods in the order the analysis listed them, repeats included. */
+export function plantFoodsOf(log: ReportLog): PlantFood[] {
+  const foods: PlantFood[] = [];
+  for (const item of log.items ?? []) {
+    if (!isPlantItem(item)) continue;
+    const name = plantName(item);
+    if (name === null) continue;
+    foods.push({ identity: plantIdentity(item, name), name });
+  }
+  return foods;
+}
+
+/** Distinct plants of the lists taken in order, each under the name it was first seen with. */
+export function distinctPlantFoods(lists: Iterable<readonly PlantFood[]>): string[] {
   const seen = new Map<string, string>();
-  for (const log of logs) {
-    for (const item of log.items ?? []) {
-      if (!isPlantItem(item)) continue;
-      const name = plantName(item);
-      if (name === null) continue;
-      const identity = plantIdentity(item, name);
-      if (!seen.has(identity)) seen.set(identity, name);
-    }
+  for (const foods of lists) {
+    for (const { identity, name } of foods) if (!seen.has(identity)) seen.set(identity, name);
   }
   return [...seen.values()];
+}
+
+/** Distinct plants in first-seen order, each under the name it was first seen with. */
+export function distinctPlants(logs: readonly ReportLog[]): string[] {
+  return distinctPlantFoods(logs.map(plantFoodsOf));
 }

@@ -1,6 +1,6 @@
-import { distinctPlants } from '../methods/plants';
+import { distinctPlantFoods, type PlantFood, plantFoodsOf } from '../methods/plants';
 import { DAILY_VALUES } from '../references';
-import type { ReportWindow } from '../types';
+import type { DayEntry, ReportLog, ReportWindow } from '../types';
 import { mean, percentOf } from '../values';
 import { countReporting, nutrient, reportedSum } from '../window';
 import { componentStatus, entryCounts, logSummary } from './common';
@@ -21,20 +21,33 @@ export function representedFiber(window: ReportWindow) {
   return { byDate, average: mean([...byDate.values()]) };
 }
 
+/** Each entry's plant foods, read once for the days, the range and the entry alike. */
+function plantFoodsByLog(window: ReportWindow): Map<ReportLog, PlantFood[]> {
+  return new Map(window.entries.map(({ log }) => [log, plantFoodsOf(log)]));
+}
+
+function plantsOf(entries: readonly DayEntry[], foods: Map<ReportLog, PlantFood[]>): string[] {
+  return distinctPlantFoods(entries.map(({ log }) => foods.get(log) ?? plantFoodsOf(log)));
+}
+
 /** The distinct plant foods of the range, and their count; missing without a completed log. */
-export function rangePlants(window: ReportWindow) {
-  const plants = distinctPlants(window.entries.map(({ log }) => log));
+export function rangePlants(
+  window: ReportWindow,
+  foods: Map<ReportLog, PlantFood[]> = plantFoodsByLog(window),
+) {
+  const plants = plantsOf(window.entries, foods);
   return { plants, count: window.entries.length > 0 ? plants.length : null };
 }
 
 /** Fiber on fully represented days beside the distinct plant foods the analyses matched. */
 export function buildFiberPlants({ window }: ReportContext) {
   const fiber = representedFiber(window);
+  const foods = plantFoodsByLog(window);
   const daily = window.dates.map((date) => {
     const entries = window.days.get(date) ?? [];
     const reporting = countReporting(entries, 'fiber_g');
     const fiberG = fiber.byDate.get(date) ?? null;
-    const plants = distinctPlants(entries.map(({ log }) => log));
+    const plants = plantsOf(entries, foods);
     return {
       date,
       fiber_g: fiberG,
@@ -48,11 +61,12 @@ export function buildFiberPlants({ window }: ReportContext) {
 
   const fiberAverage = fiber.average;
   const represented = fiber.byDate.size;
-  const { plants, count: plantCount } = rangePlants(window);
+  const { plants, count: plantCount } = rangePlants(window, foods);
 
-  const food_contributors = window.entries.flatMap(({ log }) => {
+  const food_contributors = window.entries.flatMap((entry) => {
+    const { log } = entry;
     const fiber = nutrient(log, 'fiber_g');
-    const logPlants = distinctPlants([log]);
+    const logPlants = plantsOf([entry], foods);
     if (fiber === null && logPlants.length === 0) return [];
     return [{ log: logSummary(log), fiber_g: fiber, plants: logPlants }];
   });

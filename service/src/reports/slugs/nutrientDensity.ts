@@ -27,22 +27,28 @@ const LEADING_NAMES = DENSITY_NUTRIENTS.map((nutrient) =>
 
 /** The three nutrients that stood out most, strongest first; ties keep the nine's order. */
 function leadingComponents(percents: readonly number[]) {
-  const order = percents.map((_, index) => index);
-  if (percents.every(Number.isFinite)) {
-    // The first three of that order, picked without sorting all nine: each time the strongest
-    // left, the earliest of equals.
-    for (let place = 0; place < LEADING_COUNT && place < order.length; place += 1) {
-      let best = place;
-      for (let next = place + 1; next < order.length; next += 1) {
-        if (percents[order[next]!]! > percents[order[best]!]!) best = next;
-      }
-      order.splice(place, 0, ...order.splice(best, 1));
-    }
-  } else {
+  if (!percents.every(Number.isFinite)) {
     // Infinite percents compare as equal to each other; the sort settles those as it always has.
-    order.sort((a, b) => percents[b]! - percents[a]!);
+    return percents
+      .map((_, index) => index)
+      .sort((a, b) => percents[b]! - percents[a]!)
+      .slice(0, LEADING_COUNT)
+      .map((index) => LEADING_NAMES[index]!);
   }
-  return order.slice(0, LEADING_COUNT).map((index) => LEADING_NAMES[index]!);
+  // The first three of that order, picked without sorting all nine: each time the strongest
+  // left, the earliest of equals.
+  const leading: (typeof LEADING_NAMES)[number][] = [];
+  const taken = percents.map(() => false);
+  for (let place = 0; place < LEADING_COUNT && place < percents.length; place += 1) {
+    let best = -1;
+    for (let index = 0; index < percents.length; index += 1) {
+      if (taken[index]) continue;
+      if (best === -1 || percents[index]! > percents[best]!) best = index;
+    }
+    taken[best] = true;
+    leading.push(LEADING_NAMES[best]!);
+  }
+  return leading;
 }
 
 /**
@@ -52,7 +58,8 @@ function leadingComponents(percents: readonly number[]) {
 export function densityOverRange(window: ReportWindow) {
   const joined = joinedEntries(window, DENSITY_KEYS);
   const byDate = groupByDate(joined);
-  const range = joined.length > 0 ? densityOf(pooled(joined, DENSITY_KEYS)) : null;
+  const totals = pooled(joined, DENSITY_KEYS);
+  const range = joined.length > 0 ? densityOf(totals) : null;
   const coverage = coverageOfJoined(window, joined);
   const status = componentStatus(coverage);
   const days = byDate.size;
@@ -68,12 +75,22 @@ export function densityOverRange(window: ReportWindow) {
     display_percent: part.scorePercent,
     beyond_reference: part.densityPercent > 100,
   }));
-  return { joined, byDate, days, range, coverage, score: range?.score ?? null, components };
+  return {
+    joined,
+    byDate,
+    days,
+    range,
+    calories: totals.calories ?? 0,
+    coverage,
+    score: range?.score ?? null,
+    components,
+  };
 }
 
 /** The nine-nutrient density of the pooled entries that reported all nine and their energy. */
 export function buildNutrientDensity({ window }: ReportContext) {
-  const { joined, byDate, days, range, coverage, score, components } = densityOverRange(window);
+  const { joined, byDate, days, range, calories, coverage, score, components } =
+    densityOverRange(window);
 
   const daily = window.dates.map((date) => {
     const entries = byDate.get(date) ?? [];
@@ -101,7 +118,7 @@ export function buildNutrientDensity({ window }: ReportContext) {
 
   return {
     score,
-    calories: days > 0 && range ? (pooled(joined, ['calories']).calories ?? 0) / days : null,
+    calories: days > 0 && range ? calories / days : null,
     components,
     daily,
     food_contributors,
