@@ -93,6 +93,16 @@ describe('mapCompositionRow', () => {
       expected: { calories: 900, protein_g: 0, water_ml: 0, fat_g: 100 },
     },
     {
+      name: 'a vitamin B6 amount no food can hold as not reported',
+      row: row({ vitb6c: '0.24' }),
+      expected: { vitamin_b6_mg: undefined },
+    },
+    {
+      name: 'a real vitamin B6 amount in milligrams',
+      row: row({ vitb6c: '0.00024' }),
+      expected: { vitamin_b6_mg: 0.24 },
+    },
+    {
       name: 'a value that is not a number',
       row: row({ enerc: 'n/a', protcnt: '-1' }),
       expected: { calories: undefined, protein_g: undefined },
@@ -158,6 +168,12 @@ describe('the composition package', () => {
         expect(Number.isFinite(value) && value >= 0).toBe(true);
       }
     }
+  });
+
+  it('keeps every vitamin B6 amount within what foods hold', () => {
+    const b6 = foods.map((food) => food.nutrients.vitamin_b6_mg ?? 0);
+    expect(Math.max(...b6)).toBeLessThanOrEqual(10);
+    expect(b6.filter((value) => value > 0).length).toBeGreaterThan(300);
   });
 
   it('leaves out what the tables do not report rather than writing 0', () => {

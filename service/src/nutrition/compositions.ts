@@ -93,6 +93,15 @@ const DIRECT: readonly [NutrientKey, string, number][] = [
 ];
 
 /**
+ * Amounts per 100 g above which a value cannot be a food's own: the package's fish and
+ * shellfish carry vitamin B6 about a thousand times too high (hundreds of milligrams, where
+ * the richest foods hold a few), so such a value is a slip in the data and stays unreported.
+ */
+const IMPLAUSIBLE_ABOVE: Partial<Record<NutrientKey, number>> = {
+  vitamin_b6_mg: 10,
+};
+
+/**
  * Where the table's 0 is a true zero because of what the food is, not a gap in the analysis:
  * plants and fungi make no cholesterol and no long-chain fatty acids of animal origin, animal
  * foods hold no dietary fibre, and refined oils and fats are fat without water, protein or
@@ -151,8 +160,11 @@ export function mapCompositionRow(row: Row): CompositionFood {
   for (const [key, column, factor] of DIRECT) {
     const value = amount(row, column);
     if (value === null) continue;
-    if (value > 0) nutrients[key] = roundAmount(value * factor);
-    else if (isTrueZero(key, food)) nutrients[key] = 0;
+    if (value > 0) {
+      const scaled = value * factor;
+      const ceiling = IMPLAUSIBLE_ABOVE[key];
+      if (ceiling === undefined || scaled <= ceiling) nutrients[key] = roundAmount(scaled);
+    } else if (isTrueZero(key, food)) nutrients[key] = 0;
   }
 
   const kilojoules = reported('enerc');
