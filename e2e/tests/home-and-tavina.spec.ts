@@ -1,32 +1,11 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { browserDate } from '../support/dates';
+import { signInAsDemoMember, signInAsNewMember } from '../support/session';
 
 const ASK_TAVINA = 'Ask Tavina. Open your active chat.';
 const LOST_VALUE = /\b(NaN|undefined|null|Infinity)\b/;
-
-async function signIn(page: Page, as: 'demo' | 'new'): Promise<void> {
-  await page.goto('/');
-  const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
-  await expect(signInButton).toBeEnabled();
-  const popup = page.waitForEvent('popup');
-  await signInButton.click();
-  const signInPage = await popup;
-  if (as === 'demo') {
-    await signInPage
-      .getByRole('region', { name: 'Continue as the demo member' })
-      .getByRole('button')
-      .click();
-  } else {
-    await signInPage.getByRole('link', { name: 'Create a member' }).click();
-    await signInPage.getByRole('textbox', { name: 'Name' }).fill('Another member');
-    await signInPage
-      .getByRole('textbox', { name: 'Email' })
-      .fill(`another-${Date.now().toString(36)}@example.test`);
-    await signInPage.getByRole('button', { name: 'Create member and continue' }).click();
-  }
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -44,19 +23,8 @@ function watchDashboardDates(page: Page): (string | null)[] {
   return dates;
 }
 
-/** The browser's local calendar date `daysBack` days before today. */
-function browserDate(page: Page, daysBack: number): Promise<string> {
-  return page.evaluate((back) => {
-    const day = new Date();
-    day.setHours(12, 0, 0, 0);
-    day.setDate(day.getDate() - back);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, daysBack);
-}
-
 test('the day’s dashboard, the day before, a foundation report and back', async ({ page }) => {
-  await signIn(page, 'demo');
+  await signInAsDemoMember(page);
   const dates = watchDashboardDates(page);
   await page.reload();
 
@@ -96,7 +64,7 @@ test('Ask Tavina: chat permission, this week’s protein as the report has it, a
 }) => {
   // A fresh service, so the demo member has not yet given the chat permission.
   await service.restart();
-  await signIn(page, 'demo');
+  await signInAsDemoMember(page);
 
   await page.getByRole('button', { name: ASK_TAVINA }).click();
   await expect(page).toHaveURL(/\/ai\/\d+$/);
@@ -143,7 +111,7 @@ test.describe('bad input in a conversation', () => {
   test('a message of only spaces cannot be sent; one of 20,000 characters gets the limit', async ({
     page,
   }) => {
-    await signIn(page, 'demo');
+    await signInAsDemoMember(page);
     await page.getByRole('button', { name: ASK_TAVINA }).click();
     await expect(page).toHaveURL(/\/ai\/\d+$/);
     const composer = page.getByRole('textbox', { name: 'Message Tavina' });
@@ -169,14 +137,14 @@ test.describe('bad input in a conversation', () => {
   });
 
   test('someone else’s conversation is not available', async ({ page }) => {
-    await signIn(page, 'demo');
+    await signInAsDemoMember(page);
     await page.getByRole('button', { name: ASK_TAVINA }).click();
     await expect(page).toHaveURL(/\/ai\/\d+$/);
     const theirs = new URL(page.url()).pathname;
     await page.getByRole('link', { name: 'Back to dashboard' }).click();
     await signOut(page);
 
-    await signIn(page, 'new');
+    await signInAsNewMember(page, { name: 'Another member', emailPrefix: 'another' });
     await page.goto(theirs);
 
     await expect(page.getByText('Conversation unavailable')).toBeVisible();

@@ -8,6 +8,7 @@ import bwipjs from 'bwip-js/node';
 import { readBarcode } from '../../service/src/nutrition/barcode';
 import { CATALOG_PRODUCTS } from '../../service/src/nutrition/barcodeCatalog';
 import { expect, test as harnessTest } from '../fixtures';
+import { signInAsDemoMember, signInAsNewMember } from '../support/session';
 
 // ---------------------------------------------------------------------------------------------
 // A barcode for Chromium's fake camera. bwip-js encodes the code into its bars; they are drawn
@@ -83,36 +84,6 @@ test.use({ permissions: ['camera'] });
 
 // ---------------------------------------------------------------------------------------------
 
-async function openSignInPage(page: Page): Promise<Page> {
-  await page.goto('/');
-  const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
-  await expect(signInButton).toBeEnabled();
-  const popup = page.waitForEvent('popup');
-  await signInButton.click();
-  return popup;
-}
-
-async function signIn(page: Page): Promise<void> {
-  const signInPage = await openSignInPage(page);
-  await signInPage
-    .getByRole('region', { name: 'Continue as the demo member' })
-    .getByRole('button')
-    .click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
-
-/** Signs in a member of its own, created for this test. */
-async function signInAsNewMember(page: Page): Promise<void> {
-  const signInPage = await openSignInPage(page);
-  await signInPage.getByRole('link', { name: 'Create a member' }).click();
-  await signInPage.getByRole('textbox', { name: 'Name' }).fill('Another member');
-  await signInPage
-    .getByRole('textbox', { name: 'Email' })
-    .fill(`another-${Date.now().toString(36)}@example.test`);
-  await signInPage.getByRole('button', { name: 'Create member and continue' }).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
-
 /** Opens the food log from inside the app, so the session stays the page's own. */
 async function openFoodLog(page: Page): Promise<void> {
   await page.goto('/nutrition');
@@ -163,7 +134,7 @@ const uniqueTitle = (what: string) => `${what} ${Date.now().toString(36)}`;
 test('a typed meal is analysed, edited and deleted', async ({ page, service }) => {
   // A slower analysis keeps the log in progress across the screen's first timed reload.
   await service.restart({ YARVO_ANALYSIS_DELAY_MS: '2500' });
-  await signIn(page);
+  await signInAsDemoMember(page);
   await openFoodLog(page);
   const watch = watchLogStatuses(page);
   const title = uniqueTitle('Egg breakfast');
@@ -219,7 +190,7 @@ test('a typed meal is analysed, edited and deleted', async ({ page, service }) =
 test('a scanned barcode is logged with its servings, and both kinds of log stand in the list', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAsDemoMember(page);
   await openFoodLog(page);
   const typedTitle = uniqueTitle('Rice and banana');
   const typed = await typeMeal(page, typedTitle, '1 cup cooked rice\n1 banana');
@@ -282,7 +253,7 @@ test('the web build reads all four retail barcode forms with its own ZXing file'
     if (!['127.0.0.1', 'localhost'].includes(url.hostname)) outside.push(request.url());
     if (url.pathname.endsWith('.wasm')) wasm.push(url.pathname);
   });
-  await signIn(page);
+  await signInAsDemoMember(page);
   await openFoodLog(page);
   await page.getByRole('link', { name: 'Scan a Barcode' }).click();
   await expect(page.getByText(SCANNED.code, { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -347,7 +318,7 @@ test('the web build reads all four retail barcode forms with its own ZXing file'
 });
 
 test('bad input gets clear messages and saves nothing', async ({ page, browser, webUrl }) => {
-  await signIn(page);
+  await signInAsDemoMember(page);
   await openFoodLog(page);
   const posts: string[] = [];
   page.on('request', (request) => {
@@ -373,7 +344,7 @@ test('bad input gets clear messages and saves nothing', async ({ page, browser, 
   const other = await browser.newContext({ baseURL: webUrl });
   try {
     const otherPage = await other.newPage();
-    await signInAsNewMember(otherPage);
+    await signInAsNewMember(otherPage, { name: 'Another member', emailPrefix: 'another' });
     await otherPage.goto(`/nutrition/${own.data.id}`);
     await expect(otherPage.getByText('Couldn’t load this meal')).toBeVisible();
     await expect(otherPage.getByRole('heading', { name: own.data.title })).toHaveCount(0);

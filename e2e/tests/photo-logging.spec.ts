@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test as harnessTest } from '../fixtures';
+import { signInAsNewMember as signInAs, storedSession } from '../support/session';
 
-const SESSION_KEY = 'yarvo.mobile.tarnelSession.v1';
 const NOTE = '1 bowl dal, 2 rotis';
 
 // ---------------------------------------------------------------------------------------------
@@ -48,26 +48,12 @@ test.use({ permissions: ['camera'] });
 // ---------------------------------------------------------------------------------------------
 
 /** Signs in a member of its own, so no earlier choice of permission is in the way. */
-async function signInAsNewMember(page: Page): Promise<void> {
-  await page.goto('/');
-  const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
-  await expect(signInButton).toBeEnabled();
-  const popup = page.waitForEvent('popup');
-  await signInButton.click();
-  const signInPage = await popup;
-  await signInPage.getByRole('link', { name: 'Create a member' }).click();
-  await signInPage.getByRole('textbox', { name: 'Name' }).fill('Photo member');
-  await signInPage
-    .getByRole('textbox', { name: 'Email' })
-    .fill(`photo-${Date.now().toString(36)}@example.test`);
-  await signInPage.getByRole('button', { name: 'Create member and continue' }).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
+const signInAsNewMember = (page: Page) =>
+  signInAs(page, { name: 'Photo member', emailPrefix: 'photo' });
 
 async function accessToken(page: Page): Promise<string> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
-  const session = JSON.parse(text ?? '{}') as { accessToken?: string };
-  if (!session.accessToken) throw new Error('No stored session.');
+  const session = await storedSession(page);
+  if (!session?.accessToken) throw new Error('No stored session.');
   return session.accessToken;
 }
 

@@ -1,6 +1,8 @@
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { browserDate } from '../support/dates';
+import { signInAsDemoMember, signInAsNewMember } from '../support/session';
 
 type ReportCase = {
   slug: string;
@@ -131,46 +133,7 @@ function sourceLink(page: Page, title: string) {
   return page.getByRole('link', { name: new RegExp(`^${escapeRegExp(title)}, `) }).first();
 }
 
-async function signInAsDemoMember(page: Page): Promise<void> {
-  await page.goto('/');
-  const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
-  await expect(signIn).toBeEnabled();
-  const popup = page.waitForEvent('popup');
-  await signIn.click();
-  const signInPage = await popup;
-  await signInPage
-    .getByRole('region', { name: 'Continue as the demo member' })
-    .getByRole('button')
-    .click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
-
-async function signInAsNewMember(page: Page): Promise<void> {
-  await page.goto('/');
-  const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
-  await expect(signIn).toBeEnabled();
-  const popup = page.waitForEvent('popup');
-  await signIn.click();
-  const signInPage = await popup;
-  await signInPage.getByRole('link', { name: 'Create a member' }).click();
-  await signInPage.getByRole('textbox', { name: 'Name' }).fill('Member without meals');
-  await signInPage
-    .getByRole('textbox', { name: 'Email' })
-    .fill(`sections-${Date.now().toString(36)}@example.test`);
-  await signInPage.getByRole('button', { name: 'Create member and continue' }).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
-
-/** The browser's local calendar date `daysBack` days before today. */
-function browserDate(page: Page, daysBack: number): Promise<string> {
-  return page.evaluate((back) => {
-    const day = new Date();
-    day.setHours(12, 0, 0, 0);
-    day.setDate(day.getDate() - back);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, daysBack);
-}
+const MEMBER_WITHOUT_MEALS = { name: 'Member without meals', emailPrefix: 'sections' };
 
 /**
  * The report scrolls inside the app's own scroll view, so a full-page shot shows one screen.
@@ -266,7 +229,7 @@ test('a member without meals sees every section open, never drawn as zero', asyn
 }, testInfo) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 390, height: 844 });
-  await signInAsNewMember(page);
+  await signInAsNewMember(page, MEMBER_WITHOUT_MEALS);
   for (const report of REPORTS) {
     const reply = await openSevenDays(page, report);
     expect(reply.data.report.food_contributors, report.slug).toEqual([]);

@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { browserDate } from '../support/dates';
+import { signInAsDemoMember, signInAsNewMember, storedSession } from '../support/session';
 
 const FOUNDATIONS = ['macronutrients', 'minerals', 'vitamins'] as const;
 const SCORES = [
@@ -43,35 +45,7 @@ const ALL_REPORTS = [
 
 const LOST_VALUE = /\b(NaN|undefined|null|Infinity)\b/;
 
-async function signInAsDemoMember(page: Page): Promise<void> {
-  await page.goto('/');
-  const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
-  await expect(signIn).toBeEnabled();
-  const popup = page.waitForEvent('popup');
-  await signIn.click();
-  const signInPage = await popup;
-  await signInPage
-    .getByRole('region', { name: 'Continue as the demo member' })
-    .getByRole('button')
-    .click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
-
-async function signInAsNewMember(page: Page): Promise<void> {
-  await page.goto('/');
-  const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
-  await expect(signIn).toBeEnabled();
-  const popup = page.waitForEvent('popup');
-  await signIn.click();
-  const signInPage = await popup;
-  await signInPage.getByRole('link', { name: 'Create a member' }).click();
-  await signInPage.getByRole('textbox', { name: 'Name' }).fill('Member without logs');
-  await signInPage
-    .getByRole('textbox', { name: 'Email' })
-    .fill(`no-logs-${Date.now().toString(36)}@example.test`);
-  await signInPage.getByRole('button', { name: 'Create member and continue' }).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
+const MEMBER_WITHOUT_LOGS = { name: 'Member without logs', emailPrefix: 'no-logs' };
 
 type ReportRequest = { path: string; start: string | null; end: string | null };
 
@@ -88,17 +62,6 @@ function watchReportRequests(page: Page): ReportRequest[] {
     });
   });
   return seen;
-}
-
-/** The browser's local calendar date `daysBack` days before today. */
-function browserDate(page: Page, daysBack: number): Promise<string> {
-  return page.evaluate((back) => {
-    const day = new Date();
-    day.setHours(12, 0, 0, 0);
-    day.setDate(day.getDate() - back);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, daysBack);
 }
 
 /** Opens a report page inside the signed-in app and waits for its heading. */
@@ -219,7 +182,7 @@ test('every report at 30 days shows its frame, with nothing lost on the way', as
 });
 
 test('a member without logs sees the reports open, never filled with zeros', async ({ page }) => {
-  await signInAsNewMember(page);
+  await signInAsNewMember(page, MEMBER_WITHOUT_LOGS);
   for (const { slug, path } of ALL_REPORTS) {
     await openReport(page, path, TITLES[slug]!);
     await chooseRange(page, '7d');
@@ -233,10 +196,7 @@ test('a member without logs sees the reports open, never filled with zeros', asy
 
 /** Logs a typed meal for the signed-in member through the API and waits for its analysis. */
 async function logMealAndWait(page: Page, serviceUrl: string, ingredient: string): Promise<void> {
-  const stored = await page.evaluate(
-    () => window.localStorage.getItem('yarvo.mobile.tarnelSession.v1') ?? '{}',
-  );
-  const { accessToken } = JSON.parse(stored) as { accessToken?: string };
+  const accessToken = (await storedSession(page))?.accessToken;
   expect(accessToken).toBeTruthy();
   const headers = { Authorization: `Bearer ${accessToken}` };
   const created = await page.request.post(`${serviceUrl}/api/v1/nutrition_logs/manual`, {
@@ -267,7 +227,7 @@ test('an entry missing a nutrient is kept out of the report and said to be', asy
   page,
   service,
 }) => {
-  await signInAsNewMember(page);
+  await signInAsNewMember(page, MEMBER_WITHOUT_LOGS);
   // The food data reports no carbohydrates for eggs, so the macronutrient picture stays open.
   await logMealAndWait(page, service.url, '2 boiled eggs');
   await openReport(page, '/foundations/macronutrients', 'Macronutrients');

@@ -1,38 +1,20 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import {
+  menuButton,
+  openSignInPopup as openAnySignInPopup,
+  signInAsDemoMember as signInAsDemo,
+  signInButton,
+  storedSession,
+} from '../support/session';
 
-const SESSION_KEY = 'yarvo.mobile.tarnelSession.v1';
-
-const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
-
-/** Presses "Sign in" on the app and returns the identity service's page in its popup. */
-async function openSignInPopup(page: Page): Promise<Page> {
-  await expect(signInButton(page)).toBeEnabled();
-  const popup = page.waitForEvent('popup');
-  await signInButton(page).click();
-  const signInPage = await popup;
-  await expect(signInPage.getByRole('heading', { name: 'Sign in to Yarvo' })).toBeVisible();
-  return signInPage;
-}
+// These tests are about signing in, so they also see the identity service's own page open.
+const openSignInPopup = (page: Page) => openAnySignInPopup(page, { awaitSignInHeading: true });
 
 async function signInAsDemoMember(page: Page): Promise<void> {
-  await page.goto('/');
-  const popup = await openSignInPopup(page);
-  await popup
-    .getByRole('region', { name: 'Continue as the demo member' })
-    .getByRole('button')
-    .click();
-  await expect(menuButton(page)).toBeVisible();
+  await signInAsDemo(page, { awaitSignInHeading: true });
   expect(new URL(page.url()).pathname).toBe('/');
-}
-
-type StoredSession = { accessToken: string; refreshToken: string; expiresAt: number };
-
-async function storedSession(page: Page): Promise<StoredSession | null> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
-  return text === null ? null : (JSON.parse(text) as StoredSession);
 }
 
 /** Counts the refresh grants the page sends to the token endpoint from now on. */
