@@ -1,5 +1,6 @@
 import { ApiError } from '@/core/apiClient';
-import { API_BASE_URL } from '@/core/config';
+
+import { type Reply, fakeApiFetch } from '../../test/fakeApiFetch';
 
 import {
   aiMessageSendPath,
@@ -31,43 +32,8 @@ const CONVERSATION = {
 const MESSAGE = { id: 70, sequence: 1, role: 'user', content: 'Hi', sources: [] };
 const MEMORY = { id: 3, content: 'No peanuts', category: 'preference', display_title: null };
 
-type SentRequest = {
-  method: string;
-  /** Path below the API base, query included. */
-  path: string;
-  headers: Headers;
-  /** The decoded JSON body; undefined without one. */
-  body: unknown;
-};
-type Reply = { status?: number; json?: unknown; text?: string };
-
-const sent: SentRequest[] = [];
-let answer: (request: SentRequest) => Reply | Promise<Reply> = () => ({ json: { data: {} } });
-
-beforeEach(() => {
-  sent.length = 0;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init = {}) => {
-    const raw = typeof init.body === 'string' ? init.body : undefined;
-    const request: SentRequest = {
-      method: init.method ?? 'GET',
-      path: String(input).slice(API_BASE_URL.length),
-      headers: new Headers(init.headers),
-      body: raw === undefined ? undefined : JSON.parse(raw),
-    };
-    sent.push(request);
-    const signal = init.signal;
-    const reply = await new Promise<Reply>((resolve, reject) => {
-      // A held reply gives way to the request's own time-out, as a real transport does.
-      signal?.addEventListener('abort', () =>
-        reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
-      );
-      Promise.resolve(answer(request)).then(resolve, reject);
-    });
-    const status = reply.status ?? 200;
-    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-    return new Response(status === 204 ? null : text, { status });
-  });
-});
+const api = fakeApiFetch();
+const { sent } = api;
 
 afterEach(() => {
   jest.useRealTimers();
@@ -213,7 +179,7 @@ const requestCases: RequestCase[] = [
 
 describe('requests', () => {
   it.each(requestCases)('$name', async ({ call, reply, method, path, body, result }) => {
-    answer = () => reply;
+    api.answer = () => reply;
 
     await expect(call()).resolves.toEqual(result);
 
@@ -300,7 +266,7 @@ describe('sendAiMessage', () => {
   };
 
   it('posts the message with its request id and style, and returns the exchange', async () => {
-    answer = () => dataReply(exchange, 201);
+    api.answer = () => dataReply(exchange, 201);
 
     await expect(sendAiMessage(7, 'How much protein?', 'req-1', 'deep_dive')).resolves.toEqual(
       exchange,
@@ -322,7 +288,7 @@ describe('sendAiMessage', () => {
 
   it('waits 60 seconds for Tavina before giving up', async () => {
     jest.useFakeTimers();
-    answer = () => new Promise<Reply>(() => {});
+    api.answer = () => new Promise<Reply>(() => {});
     let failure: unknown;
     const sending = sendAiMessage(7, 'Hi', 'req-1', 'everyday').catch((error: unknown) => {
       failure = error;
@@ -338,7 +304,7 @@ describe('sendAiMessage', () => {
   });
 
   it('passes a refusal for want of permission on with its code', async () => {
-    answer = () =>
+    api.answer = () =>
       errorReply(403, 'Tavina needs your permission.', 'ai_processing_consent_required');
 
     await expect(sendAiMessage(7, 'Hi', 'req-1', 'everyday')).rejects.toMatchObject({
@@ -379,13 +345,13 @@ describe('replies without a record', () => {
   ];
 
   it.each(cases)('$name fails with an ApiError', async ({ call }) => {
-    answer = () => ({ json: { data: null } });
+    api.answer = () => ({ json: { data: null } });
 
     await expect(call()).rejects.toBeInstanceOf(ApiError);
   });
 
   it('an exchange missing Tavina’s reply fails with an ApiError', async () => {
-    answer = () => dataReply({ conversation: {}, user_message: {} });
+    api.answer = () => dataReply({ conversation: {}, user_message: {} });
 
     await expect(sendAiMessage(7, 'Hi', 'req-1', 'everyday')).rejects.toBeInstanceOf(ApiError);
   });

@@ -1,47 +1,13 @@
 import { ApiError } from '@/core/apiClient';
-import { API_BASE_URL } from '@/core/config';
+
+import { type Reply, fakeApiFetch } from '../../test/fakeApiFetch';
 
 import { dashboardQuery, getDailyDashboard } from './dashboard';
 
 jest.mock('@/core/sessionManager', () => ({ getValidAccessToken: jest.fn(async () => 'token') }));
 
-type SentRequest = {
-  method: string;
-  /** Path below the API base, query included. */
-  path: string;
-  headers: Headers;
-  /** The decoded JSON body; undefined without one. */
-  body: unknown;
-};
-type Reply = { status?: number; json?: unknown; text?: string };
-
-const sent: SentRequest[] = [];
-let answer: (request: SentRequest) => Reply | Promise<Reply> = () => ({ json: { data: {} } });
-
-beforeEach(() => {
-  sent.length = 0;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init = {}) => {
-    const raw = typeof init.body === 'string' ? init.body : undefined;
-    const request: SentRequest = {
-      method: init.method ?? 'GET',
-      path: String(input).slice(API_BASE_URL.length),
-      headers: new Headers(init.headers),
-      body: raw === undefined ? undefined : JSON.parse(raw),
-    };
-    sent.push(request);
-    const signal = init.signal;
-    const reply = await new Promise<Reply>((resolve, reject) => {
-      // A held reply gives way to the request's own time-out, as a real transport does.
-      signal?.addEventListener('abort', () =>
-        reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
-      );
-      Promise.resolve(answer(request)).then(resolve, reject);
-    });
-    const status = reply.status ?? 200;
-    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-    return new Response(status === 204 ? null : text, { status });
-  });
-});
+const api = fakeApiFetch();
+const { sent } = api;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -94,7 +60,7 @@ describe('dashboardQuery', () => {
 describe('getDailyDashboard', () => {
   it('asks for the default day without a date, then for the day given, and returns data', async () => {
     const record = { date: '2024-03-09', totals: { calories: 10 } };
-    answer = () => dataReply(record);
+    api.answer = () => dataReply(record);
 
     await expect(getDailyDashboard()).resolves.toEqual(record);
     await expect(getDailyDashboard('2024-03-08')).resolves.toEqual(record);
@@ -114,7 +80,7 @@ describe('getDailyDashboard', () => {
   ];
 
   it.each(bad)('$name fails with an ApiError instead of an empty page', async ({ json }) => {
-    answer = () => ({ json });
+    api.answer = () => ({ json });
 
     const failure = await getDailyDashboard().catch((error: unknown) => error);
 
@@ -123,7 +89,7 @@ describe('getDailyDashboard', () => {
   });
 
   it('passes the service’s failure on unchanged', async () => {
-    answer = () => ({
+    api.answer = () => ({
       status: 422,
       json: { error: { message: 'date must be a calendar date.', code: 'invalid_date' } },
     });

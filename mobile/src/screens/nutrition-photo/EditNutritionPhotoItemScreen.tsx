@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { useGoBack } from '@/ui/nutrition/useGoBack';
 import { routeItemId } from '@/ui/photo/analysisText';
 import { itemInitialValue } from '@/ui/photo/itemInput';
 import { NutritionPhotoItemForm } from '@/ui/photo/NutritionPhotoItemForm';
+import { useMountedRef } from '@/ui/useMountedRef';
 
 const ITEM_GONE = 'That detected item is no longer available.';
 const LOAD_FAILED = 'The detected item could not be loaded.';
@@ -41,14 +42,7 @@ export function EditNutritionPhotoItemScreen() {
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [message, setMessage] = useState<string | undefined>();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Bumped by "Try again". Coming back to this screen does not load it again.
   const [attempt, setAttempt] = useState(0);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { failureMessage } from '@/ui/nutrition/failures';
 import { Eyebrow, Heading, pageStyles } from '@/ui/nutrition/parts';
 import { useGoBack } from '@/ui/nutrition/useGoBack';
 import { NutritionPhotoItemForm } from '@/ui/photo/NutritionPhotoItemForm';
+import { useMountedRef } from '@/ui/useMountedRef';
 
 const ADD_FAILED = 'The item could not be added.';
 
@@ -25,14 +26,7 @@ export function NewNutritionPhotoItemScreen() {
   const goBack = useGoBack(id ? reviewPath : '/');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const save = async (input: NutritionPhotoItemInput) => {
     if (!id) return;

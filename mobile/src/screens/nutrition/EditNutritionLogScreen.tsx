@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { mealTypeOf } from '@/ui/nutrition/logStatus';
 import { NutritionLogForm, type NutritionLogFormValue } from '@/ui/nutrition/NutritionLogForm';
 import { Eyebrow, Heading, pageStyles } from '@/ui/nutrition/parts';
 import { useGoBack } from '@/ui/nutrition/useGoBack';
+import { useMountedRef } from '@/ui/useMountedRef';
 
 const LOAD_FAILED = 'Unable to load this meal.';
 const UPDATE_FAILED = 'The meal could not be updated.';
@@ -50,14 +51,7 @@ export function EditNutritionLogScreen() {
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [message, setMessage] = useState<string | undefined>();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Bumped by "Try again" to load once more.
   const [attempt, setAttempt] = useState(0);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +28,7 @@ import {
 } from '@/ui/nutrition/parts';
 import { useGoBack } from '@/ui/nutrition/useGoBack';
 import { colors, typography } from '@/ui/theme';
+import { useMountedRef } from '@/ui/useMountedRef';
 
 /** How long to wait before asking again while the server is still analysing. */
 export const DETAIL_RELOAD_MS = 2000;
@@ -51,14 +52,7 @@ export function NutritionLogDetailScreen() {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Bumped to load again: by "Try again" and by the timer while the analysis runs.
   const [attempt, setAttempt] = useState(0);
