@@ -23,12 +23,12 @@ import {
   LINK_SHARE_TITLE,
   linkMessage,
 } from '@/ui/health/careSummaryText';
-import { ExpiryChip } from '@/ui/health/ExpiryChip';
 import { FIXED_WIDTH_FONT } from '@/ui/health/fixedWidth';
 import {
   BodyText,
   Button,
   Card,
+  Chip,
   ChipRow,
   Eyebrow,
   Header,
@@ -139,8 +139,9 @@ export function CareSummaryScreen() {
             <BodyText style={styles.label}>Link expires after</BodyText>
             <ChipRow label="Link expires after">
               {EXPIRY_CHOICES.map((days) => (
-                <ExpiryChip
+                <Chip
                   key={days}
+                  tone="plum"
                   label={expiryLabel(days)}
                   selected={expiry === days}
                   onPress={() => setExpiry(days)}
