@@ -43,17 +43,7 @@ export const SYMPTOM_OPTIONS: readonly Option[] = [
 ];
 
 /** What the check-in form holds; an absent member is "Not recorded". */
-export type WellbeingFormState = {
-  occurred_at: string;
-  feeling: string;
-  energy?: string;
-  appetite?: string;
-  early_fullness?: string;
-  eating_difficulty?: string;
-  symptoms: string[];
-  note?: string;
-  related_health_routine_id?: number;
-};
+export type WellbeingFormState = Omit<WellbeingObservationFields, 'client_request_id'>;
 
 const two = (value: number) => String(value).padStart(2, '0');
 
