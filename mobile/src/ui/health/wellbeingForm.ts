@@ -1,5 +1,7 @@
 import type { WellbeingObservation, WellbeingObservationFields } from '@/api/healthTracking';
 
+import { localWallClock } from './format';
+
 export type Option = { value: string; label: string };
 
 export const FEELING_OPTIONS: readonly Option[] = [
@@ -44,16 +46,6 @@ export const SYMPTOM_OPTIONS: readonly Option[] = [
 
 /** What the check-in form holds; an absent member is "Not recorded". */
 export type WellbeingFormState = Omit<WellbeingObservationFields, 'client_request_id'>;
-
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** The phone's local wall-clock time as "YYYY-MM-DDTHH:MM". */
-export function localWallClock(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}`
-  );
-}
 
 /** The form as it first shows: the check-in's values, else "Good" now with nothing else. */
 export function initialWellbeingForm(
