@@ -24,6 +24,7 @@ import {
   linkMessage,
 } from '@/ui/health/careSummaryText';
 import { FIXED_WIDTH_FONT } from '@/ui/health/fixedWidth';
+import { HEALTH_HEADER } from '@/ui/health/HealthPage';
 import {
   BodyText,
   Button,
@@ -31,7 +32,6 @@ import {
   Chip,
   ChipRow,
   Eyebrow,
-  Header,
   Heading,
   Screen,
   SectionHeading,
@@ -112,7 +112,7 @@ export function CareSummaryScreen() {
   };
 
   return (
-    <Screen header={<Header backLabel="‹ Health records" backFallback="/health" />}>
+    <Screen header={HEALTH_HEADER}>
       <View style={styles.intro}>
         <Eyebrow>CARE SUMMARY</Eyebrow>
         <Heading>A clear record to keep or share.</Heading>
