@@ -1,11 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardTimelineEntry } from '@/api/dashboard';
 
 import { AppMenu } from '../AppMenu';
 import { AsyncState } from '../AsyncState';
+import { BrandLogo } from '../BrandLogo';
 import { localIsoDate } from '../dateFilter/localDates';
-import { images } from '../images';
 import { Screen } from '../kit';
 import { MIN_TOUCH_SIZE, colors, pressedOpacity, radius, spacing, typography } from '../theme';
 import { DashboardBody } from './DashboardBody';
@@ -82,14 +82,7 @@ export function HomePage({
         onRefresh={dashboard === undefined ? undefined : day.refresh}
       >
         <View style={styles.topBar}>
-          <Image
-            source={images.logo}
-            accessible
-            role="img"
-            accessibilityLabel="Yarvo"
-            resizeMode="contain"
-            style={styles.logo}
-          />
+          <BrandLogo style={styles.logo} />
           <Pressable
             role="button"
             accessibilityLabel="Open navigation menu"
