@@ -44,7 +44,6 @@ export function DeleteAccountDialog({
       label="Delete your Yarvo account?"
       closeLabel="Close account deletion"
       onClose={close}
-      cardStyle={styles.card}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Eyebrow tone="danger">PERMANENT ACTION</Eyebrow>
@@ -100,7 +99,6 @@ export function DeleteAccountDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { maxHeight: '90%', overflow: 'hidden' },
   content: { padding: spacing.xl, gap: spacing.md },
   buttons: {
     flexDirection: 'row',

@@ -58,7 +58,6 @@ export function AiProcessingConsentDialog({
       label={textOr(record?.title, FALLBACK_TITLE)}
       closeLabel="Close AI permission"
       onClose={close}
-      cardStyle={styles.card}
     >
       <ScrollView
         // Reachable with a keyboard, so the disclosure can be scrolled without a pointer.
@@ -124,7 +123,6 @@ export function AiProcessingConsentDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { maxHeight: '90%', overflow: 'hidden' },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { padding: spacing.xl, gap: spacing.md },
   actions: {

@@ -31,7 +31,7 @@ export type DialogProps = {
   closeLabel: string;
   /** The back action, Escape and a press beside the card. */
   onClose: () => void;
-  /** Added to the card's look (paper, rounded, hairline border). */
+  /** Added to the card's look (paper, rounded, hairline border, never taller than the page). */
   cardStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
@@ -51,7 +51,10 @@ export function Dialog({ visible, label, closeLabel, onClose, cardStyle, childre
 }
 
 const styles = StyleSheet.create({
+  // Content that may run long scrolls inside the card.
   card: {
+    maxHeight: '90%',
+    overflow: 'hidden',
     backgroundColor: colors.paper,
     borderRadius: radius.xl,
     borderWidth: 1,
