@@ -13,6 +13,7 @@ export { Dialog, DialogBackdrop, type DialogBackdropProps, type DialogProps } fr
 export { BackControl, Header, type BackControlProps, type HeaderProps } from './Header';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { Screen, type ScreenProps } from './Screen';
+export { Tappable, type TappableProps } from './Tappable';
 export { TextField, type TextFieldProps } from './TextField';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { BodyText, ErrorLine, Eyebrow, Heading, SectionHeading } from './Typography';
