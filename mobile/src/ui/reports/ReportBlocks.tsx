@@ -1,8 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ReportSlug } from '@/api/reports';
+
 import { colors, radius, typography } from '../theme';
+import type { MetricTile } from './figureTiles';
+import type { OverviewInput } from './metricOverviewModel';
 import type { ReportGuide } from './reportGuides';
+
+/** What the headline and components sections of a report are drawn from. */
+export type MetricSectionProps = OverviewInput & {
+  accent: string;
+  accentSoft: string;
+  slug: ReportSlug;
+};
 
 export type OverviewProps = {
   accent: string;
@@ -53,6 +64,17 @@ export function Section({ eyebrow, title, children }: SectionProps) {
 /** Holds `MiniMetric` tiles two to a row. */
 export function MiniMetricRow({ children }: { children?: ReactNode }) {
   return <View style={styles.tiles}>{children}</View>;
+}
+
+/** A row of `MiniMetric` tiles, one a tile. */
+export function MiniMetricTiles({ tiles }: { tiles: readonly MetricTile[] }) {
+  return (
+    <MiniMetricRow>
+      {tiles.map((tile) => (
+        <MiniMetric key={tile.label} label={tile.label} value={tile.value} />
+      ))}
+    </MiniMetricRow>
+  );
 }
 
 const LONG_WORD = 10;
