@@ -35,9 +35,21 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The small capitals line above a heading. */
-export function Eyebrow({ children, size = 'caption' }: { children: string; size?: TypeSize }) {
-  return <Text style={[styles.eyebrow, { fontSize: typography[size] }]}>{children}</Text>;
+/** The small capitals line above a heading; `tone="leaf"` for a section's own line. */
+export function Eyebrow({
+  children,
+  size = 'caption',
+  tone = 'muted',
+}: {
+  children: string;
+  size?: TypeSize;
+  tone?: 'muted' | 'leaf';
+}) {
+  return (
+    <Text style={[styles.eyebrow, tone === 'leaf' && styles.leaf, { fontSize: typography[size] }]}>
+      {children}
+    </Text>
+  );
 }
 
 /** Body text; `muted` for secondary lines and captions. */
@@ -81,5 +93,6 @@ const styles = StyleSheet.create({
   eyebrow: { color: colors.muted, fontWeight: '700', letterSpacing: 1.2 },
   body: { color: colors.ink },
   muted: { color: colors.muted },
+  leaf: { color: colors.leaf },
   errorLine: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
 });
