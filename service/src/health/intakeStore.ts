@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { writtenColumns } from '../db/columns';
+import { deleteMembersRow } from '../db/memberRows';
 import { statement } from '../db/statements';
 import type { ContributionStatus } from './contributions';
 import {
@@ -183,12 +184,7 @@ export function findIntakeByClientRequest(db: Database, memberId: number, client
 }
 
 export function deleteIntakeRow(db: Database, memberId: number, eventId: number): boolean {
-  return (
-    statement(db, 'DELETE FROM health_intake_events WHERE id = ? AND member_id = ?').run(
-      eventId,
-      memberId,
-    ).changes > 0
-  );
+  return deleteMembersRow(db, 'health_intake_events', memberId, eventId);
 }
 
 export function valuesOf(row: IntakeRow): IntakeValues {

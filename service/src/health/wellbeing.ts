@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import { writtenColumns } from '../db/columns';
+import { deleteMembersRow } from '../db/memberRows';
 import { statement } from '../db/statements';
 import { wallClockDate } from './localTime';
 
@@ -158,12 +159,7 @@ export function updateCheckIn(
 }
 
 export function deleteCheckIn(db: Database, memberId: number, id: number): boolean {
-  return (
-    statement(db, 'DELETE FROM wellbeing_observations WHERE id = ? AND member_id = ?').run(
-      id,
-      memberId,
-    ).changes > 0
-  );
+  return deleteMembersRow(db, 'wellbeing_observations', memberId, id);
 }
 
 export function getCheckIn(
