@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   type AiMemory,
@@ -22,10 +22,11 @@ import {
   Heading,
   Screen,
   SectionHeading,
+  Tappable,
   TextField,
 } from '@/ui/kit';
 import { Loaded } from '@/ui/LoadPanel';
-import { MIN_TOUCH_SIZE, colors, pressedOpacity, spacing, typography } from '@/ui/theme';
+import { MIN_TOUCH_SIZE, colors, spacing, typography } from '@/ui/theme';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 import { useSingleFlight } from '@/ui/useSingleFlight';
@@ -105,14 +106,13 @@ export function AiMemoriesScreen() {
                     </Heading>
                     <Text style={styles.category}>{memory.category.toUpperCase()}</Text>
                   </View>
-                  <Pressable
-                    role="button"
-                    accessibilityLabel={`Delete ${heading}`}
+                  <Tappable
+                    label={`Delete ${heading}`}
                     onPress={() => void remove(memory)}
-                    style={({ pressed }) => [styles.deleteLink, pressed && styles.pressed]}
+                    style={styles.deleteLink}
                   >
                     <Text style={styles.deleteText}>Delete</Text>
-                  </Pressable>
+                  </Tappable>
                 </View>
                 <BodyText>{memory.content}</BodyText>
               </Card>
@@ -206,5 +206,4 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textDecorationLine: 'underline',
   },
-  pressed: { opacity: pressedOpacity },
 });

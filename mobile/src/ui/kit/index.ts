@@ -12,6 +12,7 @@ export {
 export { BackControl, Header, type BackControlProps, type HeaderProps } from './Header';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { Screen, type ScreenProps } from './Screen';
+export { Tappable, type TappableProps } from './Tappable';
 export { TextField, type TextFieldProps } from './TextField';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { BodyText, ErrorLine, Eyebrow, Heading, SectionHeading } from './Typography';

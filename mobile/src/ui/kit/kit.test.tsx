@@ -13,6 +13,7 @@ import {
   ChoiceChips,
   Notice,
   Screen,
+  Tappable,
   TextField,
   TextLink,
   toggled,
@@ -104,6 +105,29 @@ describe('the screen kit', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a busy area', busy: true, presses: 0 },
+    { name: 'an area not busy now', busy: false, presses: 1 },
+    { name: 'an area that starts no work', busy: undefined, presses: 1 },
+  ])('announces $name by its state and presses it only when free', ({ busy, presses }) => {
+    const onPress = jest.fn();
+    render(
+      <Tappable label="Open your chat" busy={busy} onPress={onPress}>
+        <Text>Ask</Text>
+      </Tappable>,
+    );
+    const area = screen.getByRole('button', { name: 'Open your chat' });
+    if (busy) {
+      expect(area).toBeBusy();
+      expect(area).toBeDisabled();
+    } else {
+      expect(area).not.toBeBusy();
+      expect(area).toBeEnabled();
+    }
+    fireEvent.press(area);
+    expect(onPress).toHaveBeenCalledTimes(presses);
   });
 
   it('names a text field by its label and announces its error', () => {
