@@ -35,7 +35,10 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The small capitals line above a heading; `tone="leaf"` for a section's own line. */
+/**
+ * The small capitals line above a heading; `leaf` for a section's own line, `danger` above a
+ * heading that warns.
+ */
 export function Eyebrow({
   children,
   size = 'caption',
@@ -43,10 +46,12 @@ export function Eyebrow({
 }: {
   children: string;
   size?: TypeSize;
-  tone?: 'muted' | 'leaf';
+  tone?: 'muted' | 'leaf' | 'danger';
 }) {
   return (
-    <Text style={[styles.eyebrow, tone === 'leaf' && styles.leaf, { fontSize: typography[size] }]}>
+    <Text
+      style={[styles.eyebrow, tone !== 'muted' && styles[tone], { fontSize: typography[size] }]}
+    >
       {children}
     </Text>
   );
@@ -94,5 +99,6 @@ const styles = StyleSheet.create({
   body: { color: colors.ink },
   muted: { color: colors.muted },
   leaf: { color: colors.leaf },
+  danger: { color: colors.danger },
   errorLine: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
 });
