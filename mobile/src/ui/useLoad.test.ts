@@ -61,28 +61,35 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'first' });
   });
 
-  it('drops the answer of an earlier load that arrives after a later one', async () => {
-    const first = heldLoader<string>();
-    const second = heldLoader<string>();
-    const { result, rerender } = renderLoad(first.load);
-    rerender({ loader: second.load });
-    second.call(0).resolve('new range');
-    await flush();
-    first.call(0).resolve('old range');
-    await flush();
-    expect(result.current.data).toBe('new range');
-  });
+  type LateCase = {
+    name: string;
+    settleEarlier: (earlier: Deferred<string>) => void;
+    shown: Record<string, unknown>;
+  };
+  const late: LateCase[] = [
+    {
+      name: 'drops the answer of an earlier load that arrives after a later one',
+      settleEarlier: (earlier) => earlier.resolve('old range'),
+      shown: { data: 'new range' },
+    },
+    {
+      name: 'drops the failure of an earlier load too',
+      settleEarlier: (earlier) =>
+        earlier.reject(new Error('The request timed out. Please try again.')),
+      shown: { data: 'new range', error: undefined },
+    },
+  ];
 
-  it('drops the failure of an earlier load too', async () => {
+  it.each(late)('$name', async ({ settleEarlier, shown }) => {
     const first = heldLoader<string>();
     const second = heldLoader<string>();
     const { result, rerender } = renderLoad(first.load);
     rerender({ loader: second.load });
     second.call(0).resolve('new range');
     await flush();
-    first.call(0).reject(new Error('The request timed out. Please try again.'));
+    settleEarlier(first.call(0));
     await flush();
-    expect(result.current).toMatchObject({ data: 'new range', error: undefined });
+    expect(result.current).toMatchObject(shown);
   });
 
   type FailureCase = { name: string; failure: unknown; error: string };
