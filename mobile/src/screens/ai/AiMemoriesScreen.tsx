@@ -10,7 +10,8 @@ import {
   listAiMemories,
 } from '@/api/aiConversations';
 import { failureMessage } from '@/core/failures';
-import { confirm, showAlert } from '@/platform/alerts';
+import { showAlert } from '@/platform/alerts';
+import { confirmDelete } from '@/ui/attempt';
 import {
   BodyText,
   Button,
@@ -71,12 +72,10 @@ export function AiMemoriesScreen() {
   });
 
   const remove = async (memory: AiMemory) => {
-    const confirmed = await confirm({
-      title: 'Delete memory?',
-      message: 'Yarvo will stop using this information in future conversations.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
+    const confirmed = await confirmDelete(
+      'Delete memory?',
+      'Yarvo will stop using this information in future conversations.',
+    );
     if (!confirmed) return;
     try {
       await deleteAiMemory(memory.id);
