@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppMenu } from '../AppMenu';
+import { BrandLogo } from '../BrandLogo';
 import { localIsoDate } from '../dateFilter/localDates';
-import { images } from '../images';
 import { Screen } from '../kit';
 import { LoadPanel } from '../LoadPanel';
 import { MIN_TOUCH_SIZE, colors, pressedOpacity, radius, spacing, typography } from '../theme';
@@ -64,14 +64,7 @@ export function HomePage({ day, menu, onNavigate, ...actions }: HomePageProps) {
         onRefresh={dashboard === undefined ? undefined : day.refresh}
       >
         <View style={styles.topBar}>
-          <Image
-            source={images.logo}
-            accessible
-            role="img"
-            accessibilityLabel="Yarvo"
-            resizeMode="contain"
-            style={styles.logo}
-          />
+          <BrandLogo style={styles.logo} />
           <Pressable
             role="button"
             accessibilityLabel="Open navigation menu"

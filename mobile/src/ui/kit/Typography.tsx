@@ -35,9 +35,23 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The small capitals line above a heading. */
-export function Eyebrow({ children, size = 'caption' }: { children: string; size?: TypeSize }) {
-  return <Text style={[styles.eyebrow, { fontSize: typography[size] }]}>{children}</Text>;
+/** The small capitals line above a heading; `danger` above a heading that warns. */
+export function Eyebrow({
+  children,
+  size = 'caption',
+  tone = 'muted',
+}: {
+  children: string;
+  size?: TypeSize;
+  tone?: 'muted' | 'danger';
+}) {
+  return (
+    <Text
+      style={[styles.eyebrow, tone === 'danger' && styles.danger, { fontSize: typography[size] }]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 /** Body text; `muted` for secondary lines and captions. */
@@ -81,5 +95,6 @@ const styles = StyleSheet.create({
   eyebrow: { color: colors.muted, fontWeight: '700', letterSpacing: 1.2 },
   body: { color: colors.ink },
   muted: { color: colors.muted },
+  danger: { color: colors.danger },
   errorLine: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
 });

@@ -9,6 +9,7 @@ export {
   ToggleChips,
   type ToggleChipsProps,
 } from './ChoiceChips';
+export { Dialog, DialogBackdrop, type DialogBackdropProps, type DialogProps } from './Dialog';
 export { BackControl, Header, type BackControlProps, type HeaderProps } from './Header';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { Screen, type ScreenProps } from './Screen';

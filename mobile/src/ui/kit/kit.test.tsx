@@ -11,6 +11,7 @@ import {
   Chip,
   ChipRow,
   ChoiceChips,
+  Dialog,
   Notice,
   Screen,
   Tappable,
@@ -65,6 +66,12 @@ const targets: TargetCase[] = [
     element: <TextLink label="Scan again" disabled onPress={nothing} />,
     role: 'link',
     label: 'Scan again',
+  },
+  {
+    name: 'a plain text action',
+    element: <TextLink label="Retake" role="button" plain onPress={nothing} />,
+    role: 'button',
+    label: 'Retake',
   },
   {
     name: 'a chip',
@@ -226,5 +233,22 @@ describe('the screen kit', () => {
     );
     // 40 pt of page end above the 34 pt bottom inset of the test device.
     expect(style.paddingBottom).toBe(74);
+  });
+
+  it('shows a dialog by its name only while visible, and closes it from the page around it', () => {
+    const onClose = jest.fn();
+    const dialog = (visible: boolean) => (
+      <Dialog visible={visible} label="Rename" closeLabel="Close renaming" onClose={onClose}>
+        <Text>Body</Text>
+      </Dialog>
+    );
+    const { rerender } = render(dialog(false));
+    expect(screen.queryByText('Body')).toBeNull();
+
+    rerender(dialog(true));
+    expect(screen.getByLabelText('Rename')).toHaveProp('role', 'dialog');
+    expect(screen.getByText('Body')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close renaming' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
