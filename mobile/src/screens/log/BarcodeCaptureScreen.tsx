@@ -355,15 +355,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.ink,
   },
-  guideLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  guideLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   guide: {
     width: '76%',
     aspectRatio: 2.8,

@@ -35,7 +35,10 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The small capitals line above a heading; `danger` above a heading that warns. */
+/**
+ * The small capitals line above a heading; `leaf` for a section's own line, `danger` above a
+ * heading that warns.
+ */
 export function Eyebrow({
   children,
   size = 'caption',
@@ -43,11 +46,11 @@ export function Eyebrow({
 }: {
   children: string;
   size?: TypeSize;
-  tone?: 'muted' | 'danger';
+  tone?: 'muted' | 'leaf' | 'danger';
 }) {
   return (
     <Text
-      style={[styles.eyebrow, tone === 'danger' && styles.danger, { fontSize: typography[size] }]}
+      style={[styles.eyebrow, tone !== 'muted' && styles[tone], { fontSize: typography[size] }]}
     >
       {children}
     </Text>
@@ -95,6 +98,7 @@ const styles = StyleSheet.create({
   eyebrow: { color: colors.muted, fontWeight: '700', letterSpacing: 1.2 },
   body: { color: colors.ink },
   muted: { color: colors.muted },
+  leaf: { color: colors.leaf },
   danger: { color: colors.danger },
   errorLine: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
 });
