@@ -1,13 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { createManualNutritionLog, type NutritionLogInput } from '@/api/nutritionLogs';
 import { failureMessage } from '@/core/failures';
 import { NutritionLogForm } from '@/ui/nutrition/NutritionLogForm';
 import { newManualRequestId } from '@/ui/nutrition/nutritionLogInput';
-import { BodyText, Eyebrow, Heading, Screen } from '@/ui/kit';
-import { spacing } from '@/ui/theme';
+import { BodyText, PageTitle, Screen } from '@/ui/kit';
 import { useGoBack } from '@/ui/useGoBack';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
@@ -33,11 +31,9 @@ export function ManualNutritionLogScreen() {
 
   return (
     <Screen avoidKeyboard>
-      <View style={styles.header}>
-        <Eyebrow>QUICK CAPTURE</Eyebrow>
-        <Heading>Log a meal</Heading>
+      <PageTitle eyebrow="QUICK CAPTURE" title="Log a meal">
         <BodyText muted>Use ordinary language. You can correct anything afterward.</BodyText>
-      </View>
+      </PageTitle>
       <NutritionLogForm
         submitLabel="Save meal"
         submitting={submitting}
@@ -48,7 +44,3 @@ export function ManualNutritionLogScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { gap: spacing.snug },
-});

@@ -1,6 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
   deleteNutritionPhotoItem,
@@ -11,12 +10,12 @@ import {
 } from '@/api/nutritionPhotoAnalyses';
 import { confirm } from '@/platform/alerts';
 import { failureMessage } from '@/core/failures';
-import { Eyebrow, Heading, Screen } from '@/ui/kit';
+import { PageTitle, Screen } from '@/ui/kit';
+import { firstParam } from '@/ui/routeParam';
 import { useGoBack } from '@/ui/useGoBack';
 import { routeItemId } from '@/ui/nutrition-photo/analysisText';
 import { itemInitialValue } from '@/ui/nutrition-photo/itemInput';
 import { NutritionPhotoItemForm } from '@/ui/nutrition-photo/NutritionPhotoItemForm';
-import { spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useSingleFlight } from '@/ui/useSingleFlight';
@@ -26,9 +25,6 @@ const ITEM_GONE = 'That detected item is no longer available.';
 const LOAD_FAILED = 'The detected item could not be loaded.';
 const SAVE_FAILED = 'The correction could not be saved.';
 const REMOVE_FAILED = 'The item could not be removed.';
-
-const firstParam = (value: string | string[] | undefined) =>
-  Array.isArray(value) ? value[0] : value;
 
 /** Corrects or removes one item that the analysis of a photo found. */
 export function EditNutritionPhotoItemScreen() {
@@ -117,15 +113,8 @@ export function EditNutritionPhotoItemScreen() {
 
   return (
     <Screen>
-      <View style={styles.titleBlock}>
-        <Eyebrow>PHOTO CORRECTION</Eyebrow>
-        <Heading>Adjust what Yarvo found</Heading>
-      </View>
+      <PageTitle eyebrow="PHOTO CORRECTION" title="Adjust what Yarvo found" />
       {body}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  titleBlock: { gap: spacing.snug },
-});

@@ -1,23 +1,19 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
   createNutritionPhotoItem,
   type NutritionPhotoItemInput,
 } from '@/api/nutritionPhotoAnalyses';
 import { failureMessage } from '@/core/failures';
-import { Eyebrow, Heading, Screen } from '@/ui/kit';
+import { PageTitle, Screen } from '@/ui/kit';
+import { firstParam } from '@/ui/routeParam';
 import { useGoBack } from '@/ui/useGoBack';
 import { NutritionPhotoItemForm } from '@/ui/nutrition-photo/NutritionPhotoItemForm';
-import { spacing } from '@/ui/theme';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 const ADD_FAILED = 'The item could not be added.';
-
-const firstParam = (value: string | string[] | undefined) =>
-  Array.isArray(value) ? value[0] : value;
 
 /** Adds a food or drink that the analysis of a photo missed. */
 export function NewNutritionPhotoItemScreen() {
@@ -42,10 +38,7 @@ export function NewNutritionPhotoItemScreen() {
 
   return (
     <Screen>
-      <View style={styles.titleBlock}>
-        <Eyebrow>PHOTO CORRECTION</Eyebrow>
-        <Heading>Add what Yarvo missed</Heading>
-      </View>
+      <PageTitle eyebrow="PHOTO CORRECTION" title="Add what Yarvo missed" />
       <NutritionPhotoItemForm
         submitLabel="Add and calculate"
         submitting={submitting}
@@ -56,7 +49,3 @@ export function NewNutritionPhotoItemScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  titleBlock: { gap: spacing.snug },
-});

@@ -1,6 +1,5 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
   getNutritionLog,
@@ -11,9 +10,8 @@ import {
 import { failureMessage } from '@/core/failures';
 import { mealTypeOf } from '@/ui/nutrition/logStatus';
 import { NutritionLogForm, type NutritionLogFormValue } from '@/ui/nutrition/NutritionLogForm';
-import { Eyebrow, Heading, Screen } from '@/ui/kit';
+import { PageTitle, Screen } from '@/ui/kit';
 import { useGoBack } from '@/ui/useGoBack';
-import { spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { LoadPanel } from '@/ui/LoadPanel';
@@ -89,15 +87,8 @@ export function EditNutritionLogScreen() {
 
   return (
     <Screen avoidKeyboard>
-      <View style={styles.header}>
-        <Eyebrow>NUTRITION</Eyebrow>
-        <Heading>Edit meal</Heading>
-      </View>
+      <PageTitle eyebrow="NUTRITION" title="Edit meal" />
       {body}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { gap: spacing.snug },
-});

@@ -11,6 +11,7 @@ export {
 } from './ChoiceChips';
 export { BackControl, Header, type BackControlProps, type HeaderProps } from './Header';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
+export { PageTitle, type PageTitleProps } from './PageTitle';
 export { Screen, type ScreenProps } from './Screen';
 export { TextField, type TextFieldProps } from './TextField';
 export { TextLink, type TextLinkProps } from './TextLink';
