@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { TestProviders } from '../../test/render';
-import { LoadPage, LoadPanel } from './LoadPanel';
+import { Loaded, LoadPage, LoadPanel } from './LoadPanel';
 
 const cases = [
   { name: 'a load under way', load: { loading: true, error: undefined }, shows: 'progressbar' },
@@ -65,5 +66,43 @@ describe('LoadPage', () => {
     );
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Offline.')).toBeNull();
+  });
+});
+
+describe('Loaded', () => {
+  const loadedCases = [
+    { name: 'progress before the data', data: undefined, error: undefined, shows: 'progressbar' },
+    { name: 'the data once there', data: ['Oats'], error: undefined, shows: 'Oats' },
+    { name: 'a failure before any data', data: undefined, error: 'Offline.', shows: 'Offline.' },
+    {
+      name: 'a failure over data shown before',
+      data: ['Oats'],
+      error: 'Offline.',
+      shows: 'Offline.',
+    },
+  ] as const;
+
+  it.each(loadedCases)('shows $name', ({ data, error, shows }) => {
+    const retry = jest.fn();
+    render(
+      <Loaded
+        load={{ data, loading: data === undefined && error === undefined, error, retry }}
+        errorTitle="Couldn’t load this"
+      >
+        {(items) => items.map((item) => <Text key={item}>{item}</Text>)}
+      </Loaded>,
+    );
+    if (shows === 'progressbar') {
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      return;
+    }
+    expect(screen.getByText(shows)).toBeOnTheScreen();
+    if (error === undefined) {
+      expect(screen.queryByText('Couldn’t load this')).toBeNull();
+    } else {
+      expect(screen.queryByText('Oats')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(retry).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { AsyncState } from './AsyncState';
 import { Screen } from './kit';
-import type { LoadState } from './useLoad';
+import type { Load, LoadState } from './useLoad';
 
 export type LoadPanelProps = {
   load: Pick<LoadState<unknown>, 'loading' | 'error'>;
@@ -58,4 +58,21 @@ export function LoadPage({ load, header, ...panel }: LoadPageProps) {
       <LoadPanel load={shown} fallbackMessage="Please try again." {...panel} />
     </Screen>
   );
+}
+
+export type LoadedProps<T> = Omit<LoadPanelProps, 'load' | 'onTryAgain'> & {
+  load: Pick<Load<T>, 'data' | 'loading' | 'error' | 'retry'>;
+  /** What the part shows once the data is there. */
+  children: (data: T) => ReactNode;
+};
+
+/**
+ * A part of a page fed by one load: the loading panel until the data is there, then the data;
+ * a failed load shows its failure with "Try again" in place of the data, even data shown before.
+ */
+export function Loaded<T>({ load, children, ...panel }: LoadedProps<T>) {
+  if (load.error !== undefined || load.data === undefined) {
+    return <LoadPanel load={load} onTryAgain={load.retry} {...panel} />;
+  }
+  return children(load.data);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ageOn, summaryProfileOf } from './profile';
+import { ageOn } from '../profile/estimates';
+import { summaryProfileOf } from './profile';
 
 describe('summaryProfileOf', () => {
   it('writes the profile with units and labels, and each goal on its own', () => {

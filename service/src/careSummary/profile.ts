@@ -1,19 +1,6 @@
+import { ageOn } from '../profile/estimates';
+import type { Profile } from '../profile/options';
 import type { FlatRecord, SummaryProfile } from './snapshot';
-
-/** The profile fields a summary reads, as the member's settings keep them. */
-export type ProfileFields = {
-  birth_date: string | null;
-  height_feet: number;
-  height_inches: number;
-  weight_pounds: number;
-  gender_identity: string | null;
-  nutrition_reference_sex: string;
-  activity_level: string;
-  primary_goal: string;
-  target_weight_pounds: number | null;
-  target_date: string | null;
-  support_goals: readonly string[];
-};
 
 const LABELS: Record<string, string> = {
   female: 'Female',
@@ -35,20 +22,13 @@ const LABELS: Record<string, string> = {
 
 const label = (code: string) => LABELS[code] ?? code;
 
-/** Whole years from a birth date to `onDate`, both "YYYY-MM-DD". */
-export function ageOn(birthDate: string, onDate: string): number {
-  const [by, bm, bd] = birthDate.split('-').map(Number) as [number, number, number];
-  const [y, m, d] = onDate.split('-').map(Number) as [number, number, number];
-  return y - by - (m < bm || (m === bm && d < bd) ? 1 : 0);
-}
-
 /**
  * The profile as a reader sees it: readable keys and values with their units, not codes. The
  * keys, in order: birth_date, age, height, weight, nutrition_reference, gender_identity (when
  * given), activity_level; each goal: primary_goal with target_weight and target_date when set,
  * then one supporting_goal per supporting goal.
  */
-export function summaryProfileOf(profile: ProfileFields, onDate: string): SummaryProfile {
+export function summaryProfileOf(profile: Profile, onDate: string): SummaryProfile {
   const pairs: FlatRecord = {};
   if (profile.birth_date) {
     pairs.birth_date = profile.birth_date;

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { writtenColumns } from '../db/columns';
+import { deleteMembersRow } from '../db/memberRows';
 import { statement } from '../db/statements';
 import type { ContributionStatus } from './contributions';
 import {
@@ -66,80 +68,59 @@ export type HealthIntakeEvent = {
   created_at: string;
 };
 
+type StoredIntake = IntakeValues & {
+  name: string;
+  category: ProductCategory;
+  label_id: number | null;
+  contribution_status: ContributionStatus;
+};
+
+/** The columns an event is first written with and every correction rewrites. */
+const EVENT_COLUMNS = writtenColumns([
+  'routine_id',
+  'product_id',
+  'status',
+  'occurred_at',
+  'occurred_on',
+  'dose_quantity',
+  'dose_unit',
+  'note',
+  'name',
+  'category',
+  'label_id',
+  'contribution_status',
+] as const);
+
+const eventValues = (values: StoredIntake) =>
+  EVENT_COLUMNS.valuesOf({ ...values, occurred_on: values.occurred_at.slice(0, 10) });
+
 export function insertIntake(
   db: Database,
   memberId: number,
-  values: IntakeValues & {
-    client_request_id: string | null;
-    name: string;
-    category: ProductCategory;
-    label_id: number | null;
-    contribution_status: ContributionStatus;
-  },
+  values: StoredIntake & { client_request_id: string | null },
   now: number,
 ): number {
   const result = statement(
     db,
-    `INSERT INTO health_intake_events (member_id, routine_id, product_id, client_request_id,
-       status, occurred_at, occurred_on, dose_quantity, dose_unit, note, name, category,
-       label_id, contribution_status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    memberId,
-    values.routine_id,
-    values.product_id,
-    values.client_request_id,
-    values.status,
-    values.occurred_at,
-    values.occurred_at.slice(0, 10),
-    values.dose_quantity,
-    values.dose_unit,
-    values.note,
-    values.name,
-    values.category,
-    values.label_id,
-    values.contribution_status,
-    now,
-    now,
-  );
+    `INSERT INTO health_intake_events (member_id, client_request_id, ${EVENT_COLUMNS.names},
+       created_at, updated_at)
+     VALUES (?, ?, ${EVENT_COLUMNS.placeholders}, ?, ?)`,
+  ).run(memberId, values.client_request_id, ...eventValues(values), now, now);
   return Number(result.lastInsertRowid);
 }
 
 export function updateIntakeRow(
   db: Database,
   eventId: number,
-  values: IntakeValues & {
-    name: string;
-    category: ProductCategory;
-    label_id: number | null;
-    contribution_status: ContributionStatus;
-  },
+  values: StoredIntake,
   now: number,
 ): void {
   statement(
     db,
-    `UPDATE health_intake_events SET routine_id = ?, product_id = ?, status = ?,
-       occurred_at = ?, occurred_on = ?, dose_quantity = ?, dose_unit = ?, note = ?,
-       name = ?, category = ?, label_id = ?, contribution_status = ?, updated_at = ?,
+    `UPDATE health_intake_events SET ${EVENT_COLUMNS.assignments}, updated_at = ?,
        corrected_at = ?
      WHERE id = ?`,
-  ).run(
-    values.routine_id,
-    values.product_id,
-    values.status,
-    values.occurred_at,
-    values.occurred_at.slice(0, 10),
-    values.dose_quantity,
-    values.dose_unit,
-    values.note,
-    values.name,
-    values.category,
-    values.label_id,
-    values.contribution_status,
-    now,
-    now,
-    eventId,
-  );
+  ).run(...eventValues(values), now, now, eventId);
 }
 
 /** Replaces the event's nutrient contributions. */
@@ -203,12 +184,7 @@ export function findIntakeByClientRequest(db: Database, memberId: number, client
 }
 
 export function deleteIntakeRow(db: Database, memberId: number, eventId: number): boolean {
-  return (
-    statement(db, 'DELETE FROM health_intake_events WHERE id = ? AND member_id = ?').run(
-      eventId,
-      memberId,
-    ).changes > 0
-  );
+  return deleteMembersRow(db, 'health_intake_events', memberId, eventId);
 }
 
 export function valuesOf(row: IntakeRow): IntakeValues {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { writtenColumns } from '../db/columns';
 import { statement } from '../db/statements';
 import { CATEGORY_LABELS, isMedication, type ProductCategory } from './vocabulary';
 
@@ -69,6 +70,17 @@ export type HealthProduct = {
   label: HealthProductLabel | null;
 };
 
+/** The columns a product is first written with and every edit rewrites. */
+const PRODUCT_COLUMNS = writtenColumns([
+  'name',
+  'brand',
+  'category',
+  'form',
+  'labeled_strength',
+  'active_ingredient',
+  'administration_route',
+] as const);
+
 export function insertProduct(
   db: Database,
   memberId: number,
@@ -77,21 +89,9 @@ export function insertProduct(
 ): number {
   const result = statement(
     db,
-    `INSERT INTO health_products (member_id, name, brand, category, form, labeled_strength,
-       active_ingredient, administration_route, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    memberId,
-    fields.name,
-    fields.brand,
-    fields.category,
-    fields.form,
-    fields.labeled_strength,
-    fields.active_ingredient,
-    fields.administration_route,
-    now,
-    now,
-  );
+    `INSERT INTO health_products (member_id, ${PRODUCT_COLUMNS.names}, created_at, updated_at)
+     VALUES (?, ${PRODUCT_COLUMNS.placeholders}, ?, ?)`,
+  ).run(memberId, ...PRODUCT_COLUMNS.valuesOf(fields), now, now);
   return Number(result.lastInsertRowid);
 }
 
@@ -103,20 +103,8 @@ export function updateProduct(
 ): void {
   statement(
     db,
-    `UPDATE health_products SET name = ?, brand = ?, category = ?, form = ?,
-       labeled_strength = ?, active_ingredient = ?, administration_route = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(
-    fields.name,
-    fields.brand,
-    fields.category,
-    fields.form,
-    fields.labeled_strength,
-    fields.active_ingredient,
-    fields.administration_route,
-    now,
-    productId,
-  );
+    `UPDATE health_products SET ${PRODUCT_COLUMNS.assignments}, updated_at = ? WHERE id = ?`,
+  ).run(...PRODUCT_COLUMNS.valuesOf(fields), now, productId);
 }
 
 export function getProductRow(db: Database, memberId: number, productId: number) {

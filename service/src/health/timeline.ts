@@ -1,21 +1,34 @@
 import type { DashboardTimelineEntry, TimelineSource } from '../dashboard/timeline';
 import { intakesBetween } from './intakeStore';
+import type { LocalClock } from '../reports/calendar';
 import { wallClockToInstant } from './localTime';
 import { regimenChangesOn } from './routineStore';
 import { checkInsOn } from './wellbeing';
 
 /**
- * The day's intake events: placed on the day their wall-clock text names, at the instant that
- * text means on the request's clock, so they sort among the food logs.
+ * The fields of a record placed on the day its wall-clock text names, at the instant that text
+ * means on the request's clock, so it sorts among the food logs.
  */
+function placedAtWallClock(
+  kind: 'health_intake' | 'wellbeing',
+  record: { id: number; occurred_at: string },
+  title: string,
+  clock: LocalClock,
+): DashboardTimelineEntry {
+  return {
+    id: `${kind}:${record.id}`,
+    kind,
+    title,
+    occurred_at: new Date(wallClockToInstant(record.occurred_at, clock)).toISOString(),
+    timing_precision: 'exact',
+    source_id: record.id,
+  };
+}
+
+/** The day's intake events, placed by their wall-clock time. */
 export const intakeTimelineEntries: TimelineSource = ({ db, memberId, date, clock }) =>
   intakesBetween(db, memberId, date, date).map((event): DashboardTimelineEntry => ({
-    id: `health_intake:${event.id}`,
-    kind: 'health_intake',
-    title: event.name,
-    occurred_at: new Date(wallClockToInstant(event.occurred_at, clock)).toISOString(),
-    timing_precision: 'exact',
-    source_id: event.id,
+    ...placedAtWallClock('health_intake', event, event.name, clock),
     status: event.status,
     category_label: event.category_label,
     ...(event.dose_quantity !== null ? { dose_quantity: event.dose_quantity } : {}),
@@ -39,12 +52,7 @@ export const regimenChangeTimelineEntries: TimelineSource = ({ db, memberId, dat
 /** The day's check-ins, placed like intakes by their wall-clock time. */
 export const wellbeingTimelineEntries: TimelineSource = ({ db, memberId, date, clock }) =>
   checkInsOn(db, memberId, date).map((checkIn): DashboardTimelineEntry => ({
-    id: `wellbeing:${checkIn.id}`,
-    kind: 'wellbeing',
-    title: checkIn.feeling_label,
-    occurred_at: new Date(wallClockToInstant(checkIn.occurred_at, clock)).toISOString(),
-    timing_precision: 'exact',
-    source_id: checkIn.id,
+    ...placedAtWallClock('wellbeing', checkIn, checkIn.feeling_label, clock),
     ...(checkIn.energy ? { energy: checkIn.energy } : {}),
     ...(checkIn.appetite ? { appetite: checkIn.appetite } : {}),
     ...(checkIn.note ? { note: checkIn.note } : {}),

@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
+import { writtenColumns } from '../db/columns';
+import { deleteMembersRow } from '../db/memberRows';
 import { statement } from '../db/statements';
 import { wallClockDate } from './localTime';
 
@@ -62,16 +64,10 @@ export type WellbeingObservation = {
   related_health_routine_id?: number;
 };
 
-type Row = {
+/** A check-in as stored: the fields as sent, with the symptoms as JSON text. */
+type Row = Omit<CheckInFields, 'symptoms' | 'related_health_routine_id'> & {
   id: number;
-  occurred_at: string;
-  feeling: Feeling;
-  energy: string | null;
-  appetite: string | null;
-  early_fullness: string | null;
-  eating_difficulty: string | null;
   symptoms: string;
-  note: string | null;
   related_routine_id: number | null;
   client_request_id: string | null;
   request_digest: string | null;
@@ -129,9 +125,8 @@ export function createCheckIn(
     const result = statement(
       db,
       `INSERT INTO wellbeing_observations (member_id, client_request_id, request_digest,
-         occurred_at, occurred_on, feeling, energy, appetite, early_fullness, eating_difficulty,
-         symptoms, note, related_routine_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         ${CHECK_IN_COLUMNS.names}, created_at, updated_at)
+       VALUES (?, ?, ?, ${CHECK_IN_COLUMNS.placeholders}, ?, ?)`,
     ).run(
       memberId,
       clientRequestId,
@@ -157,21 +152,14 @@ export function updateCheckIn(
 ): WellbeingObservation | null {
   const result = statement(
     db,
-    `UPDATE wellbeing_observations SET occurred_at = ?, occurred_on = ?, feeling = ?,
-       energy = ?, appetite = ?, early_fullness = ?, eating_difficulty = ?, symptoms = ?,
-       note = ?, related_routine_id = ?, updated_at = ?
+    `UPDATE wellbeing_observations SET ${CHECK_IN_COLUMNS.assignments}, updated_at = ?
      WHERE id = ? AND member_id = ?`,
   ).run(...values(fields), now, id, memberId);
   return result.changes === 0 ? null : getCheckIn(db, memberId, id);
 }
 
 export function deleteCheckIn(db: Database, memberId: number, id: number): boolean {
-  return (
-    statement(db, 'DELETE FROM wellbeing_observations WHERE id = ? AND member_id = ?').run(
-      id,
-      memberId,
-    ).changes > 0
-  );
+  return deleteMembersRow(db, 'wellbeing_observations', memberId, id);
 }
 
 export function getCheckIn(
@@ -222,17 +210,25 @@ export function isMembersRoutine(db: Database, memberId: number, routineId: numb
   );
 }
 
+/** The columns a check-in is first written with and every edit rewrites. */
+const CHECK_IN_COLUMNS = writtenColumns([
+  'occurred_at',
+  'occurred_on',
+  'feeling',
+  'energy',
+  'appetite',
+  'early_fullness',
+  'eating_difficulty',
+  'symptoms',
+  'note',
+  'related_routine_id',
+] as const);
+
 function values(fields: CheckInFields) {
-  return [
-    fields.occurred_at,
-    wallClockDate(fields.occurred_at),
-    fields.feeling,
-    fields.energy,
-    fields.appetite,
-    fields.early_fullness,
-    fields.eating_difficulty,
-    JSON.stringify(fields.symptoms),
-    fields.note,
-    fields.related_health_routine_id,
-  ] as const;
+  return CHECK_IN_COLUMNS.valuesOf({
+    ...fields,
+    occurred_on: wallClockDate(fields.occurred_at),
+    symptoms: JSON.stringify(fields.symptoms),
+    related_routine_id: fields.related_health_routine_id,
+  });
 }

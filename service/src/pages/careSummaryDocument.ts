@@ -3,6 +3,7 @@ import {
   type FlatRecord,
   type NutritionComponent,
   SECTION_NAMES,
+  type SummaryRoutine,
 } from '../careSummary/snapshot';
 import { html, type SafeHtml } from './html';
 
@@ -83,12 +84,32 @@ function included(snapshot: CareSummarySnapshot, key: keyof typeof SECTION_NAMES
   return snapshot.included_sections.includes(SECTION_NAMES[key]);
 }
 
-// A section the member included but that holds nothing says so, rather than vanishing.
-function emptySection(id: string, title: string, text: string): SafeHtml {
+/** A section named by its own heading. */
+function labelledSection(id: string, title: string, body: SafeHtml): SafeHtml {
   return html`<section aria-labelledby="${id}">
     <h2 id="${id}">${title}</h2>
-    <p class="muted">${text}</p>
+    ${body}
   </section>`;
+}
+
+// A section the member included but that holds nothing says so, rather than vanishing.
+function emptySection(id: string, title: string, text: string): SafeHtml {
+  return labelledSection(id, title, html`<p class="muted">${text}</p>`);
+}
+
+/** One row per item: its name in bold, a line of details under it. */
+function rowList(rows: readonly { name: string; details: string }[]): SafeHtml {
+  return html`<ul class="rows">
+    ${rows.map(({ name, details }) => html`<li><strong>${name}</strong><br />${details}</li>`)}
+  </ul>`;
+}
+
+function routineDetails(routine: SummaryRoutine): string {
+  const dose =
+    routine.dose_quantity && Number(routine.dose_quantity) !== 0
+      ? `${routine.dose_quantity} ${routine.dose_unit}`
+      : '';
+  return [routine.category, dose, routine.schedule].filter((part) => part).join(' · ');
 }
 
 /** The frozen summary as a readable, printable document. */
@@ -109,10 +130,11 @@ export function careSummaryDocument(snapshot: CareSummarySnapshot, digest: strin
     </p>
     ${
       snapshot.profile
-        ? html`<section aria-labelledby="profile-title">
-            <h2 id="profile-title">Profile + goals</h2>
-            ${pairs(snapshot.profile)} ${snapshot.goals.map((goal) => pairs(goal))}
-          </section>`
+        ? labelledSection(
+            'profile-title',
+            'Profile + goals',
+            html`${pairs(snapshot.profile)} ${snapshot.goals.map((goal) => pairs(goal))}`,
+          )
         : included(snapshot, 'include_profile')
           ? emptySection('profile-title', SECTION_NAMES.include_profile, 'No profile was recorded.')
           : ''
@@ -128,56 +150,50 @@ export function careSummaryDocument(snapshot: CareSummarySnapshot, digest: strin
     }
     ${
       snapshot.routines.length > 0
-        ? html`<section aria-labelledby="routines-title">
-            <h2 id="routines-title">Current routines</h2>
-            <ul class="rows">
-              ${snapshot.routines.map((routine) => {
-                const dose =
-                  routine.dose_quantity && Number(routine.dose_quantity) !== 0
-                    ? `${routine.dose_quantity} ${routine.dose_unit}`
-                    : '';
-                const line = [routine.category, dose, routine.schedule]
-                  .filter((part) => part)
-                  .join(' · ');
-                return html`<li><strong>${routine.name}</strong><br />${line}</li>`;
-              })}
-            </ul>
-          </section>`
+        ? labelledSection(
+            'routines-title',
+            'Current routines',
+            rowList(
+              snapshot.routines.map((routine) => ({
+                name: routine.name,
+                details: routineDetails(routine),
+              })),
+            ),
+          )
         : ''
     }
     ${
       snapshot.history
-        ? html`<section aria-labelledby="history-title">
-            <h2 id="history-title">Recorded history</h2>
-            <p>
-              ${snapshot.history.recorded_count} records · ${snapshot.history.taken_count} taken ·
-              ${snapshot.history.skipped_count} skipped · ${snapshot.history.corrected_count}
-              corrected
-            </p>
-            <ul class="rows">
-              ${snapshot.history.by_product.map(
-                (product) =>
-                  html`<li>
-                    <strong>${product.name}</strong><br />${product.taken_count} taken ·
-                    ${product.skipped_count} skipped
-                  </li>`,
-              )}
-            </ul>
-          </section>`
+        ? labelledSection(
+            'history-title',
+            'Recorded history',
+            html`<p>
+                ${snapshot.history.recorded_count} records · ${snapshot.history.taken_count} taken ·
+                ${snapshot.history.skipped_count} skipped · ${snapshot.history.corrected_count}
+                corrected
+              </p>
+              ${rowList(
+                snapshot.history.by_product.map((product) => ({
+                  name: product.name,
+                  details: `${product.taken_count} taken · ${product.skipped_count} skipped`,
+                })),
+              )}`,
+          )
         : ''
     }
     ${
       snapshot.nutrition
-        ? html`<section aria-labelledby="nutrition-title">
-            <h2 id="nutrition-title">Nutrition evidence</h2>
-            <p class="muted">
-              Daily averages over the period: the food part from the member’s analysed meals, the
-              supplement part from supplements recorded as taken with label values. “—” means not
-              reported.
-            </p>
-            ${componentTable('Vitamins', snapshot.nutrition.vitamins.components)}
-            ${componentTable('Minerals', snapshot.nutrition.minerals.components)}
-          </section>`
+        ? labelledSection(
+            'nutrition-title',
+            'Nutrition evidence',
+            html`<p class="muted">
+                Daily averages over the period: the food part from the member’s analysed meals, the
+                supplement part from supplements recorded as taken with label values. “—” means not
+                reported.
+              </p>
+              ${componentTable('Vitamins', snapshot.nutrition.vitamins.components)}
+              ${componentTable('Minerals', snapshot.nutrition.minerals.components)}`,
+          )
         : ''
     }
     <section class="fingerprint" aria-labelledby="fingerprint-title">

@@ -6,7 +6,13 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { ACCESS_CODE_LENGTH } from '../careSummary/accessCodes';
 import { AttemptLimiter } from '../careSummary/attemptLimiter';
-import { openWithSession, shareForToken, stateOf, tryAccessCode } from '../careSummary/shares';
+import {
+  openWithSession,
+  type ShareState,
+  shareForToken,
+  stateOf,
+  tryAccessCode,
+} from '../careSummary/shares';
 import type { ShareRow } from '../careSummary/shareStore';
 import { readForm } from '../http/validate';
 import { careSummaryDocument } from './careSummaryDocument';
@@ -92,39 +98,38 @@ const NOT_FOUND = message(
   'Check that the whole link was copied. If it still doesn’t open, ask the person who shared it for a new link.',
 );
 
-function closedPage(
-  row: ShareRow,
-  now: number,
-): { status: ContentfulStatusCode; title: string; body: SafeHtml } | null {
-  const state = stateOf(row, now);
-  if (state === 'revoked') {
-    return {
-      status: 410,
-      title: 'Link revoked',
-      body: message(
-        'This link has been revoked',
-        'The person who shared this care summary has turned the link off. Ask them for a new link if you still need it.',
-      ),
-    };
-  }
-  if (state === 'expired') {
-    return {
-      status: 410,
-      title: 'Link expired',
-      body: message(
-        'This link has expired',
-        'Protected care summary links work for a limited time. Ask the person who shared it for a new link.',
-      ),
-    };
-  }
-  if (state === 'locked') return { status: 423, title: 'Link locked', body: LOCKED };
-  return null;
-}
+type Page = { status: ContentfulStatusCode; title: string; body: SafeHtml };
 
 const LOCKED = message(
   'This link is locked',
   'Too many wrong access codes were entered, so the link no longer opens. Ask the person who shared it for a new link.',
 );
+
+/** What a link shows once it no longer opens, by its state. */
+const CLOSED_PAGES: Record<Exclude<ShareState, 'active'>, Page> = {
+  revoked: {
+    status: 410,
+    title: 'Link revoked',
+    body: message(
+      'This link has been revoked',
+      'The person who shared this care summary has turned the link off. Ask them for a new link if you still need it.',
+    ),
+  },
+  expired: {
+    status: 410,
+    title: 'Link expired',
+    body: message(
+      'This link has expired',
+      'Protected care summary links work for a limited time. Ask the person who shared it for a new link.',
+    ),
+  },
+  locked: { status: 423, title: 'Link locked', body: LOCKED },
+};
+
+function closedPage(row: ShareRow, now: number): Page | null {
+  const state = stateOf(row, now);
+  return state === 'active' ? null : CLOSED_PAGES[state];
+}
 
 const USED = message(
   'This access code has already been used',
@@ -216,9 +221,9 @@ export function createCareSummaryPages(deps: PageDeps) {
           return c.redirect(`/care-summaries/${token}`, 303);
         case 'closed':
         case 'locked': {
-          const closed = closedPage(shareForToken(deps.db, token) ?? row, deps.now());
-          if (closed) return reply(c, closed.status, closed.title, closed.body, now);
-          return reply(c, 423, 'Link locked', LOCKED, now);
+          const closed =
+            closedPage(shareForToken(deps.db, token) ?? row, deps.now()) ?? CLOSED_PAGES.locked;
+          return reply(c, closed.status, closed.title, closed.body, now);
         }
         case 'used':
           return reply(c, 403, 'Code already used', USED, now);

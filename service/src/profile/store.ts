@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { statement } from '../db/statements';
 
-import type { ActivityLevel, PrimaryGoal, Profile, ReferenceSex, SupportGoal } from './options';
+import type { Profile, SupportGoal } from './options';
 
 export const WEIGHT_SOURCE_PROFILE_SETTINGS = 'profile_settings';
 
@@ -13,19 +13,8 @@ export interface WeightMeasurement {
   measured_at: string;
 }
 
-type VersionRow = {
-  birth_date: string;
-  height_feet: number;
-  height_inches: number;
-  weight_pounds: number;
-  gender_identity: string | null;
-  nutrition_reference_sex: string;
-  activity_level: string;
-  primary_goal: string;
-  target_weight_pounds: number | null;
-  target_date: string | null;
-  support_goals: string;
-};
+/** A saved version as stored: the profile with its supporting goals as JSON text. */
+type VersionRow = Omit<Profile, 'support_goals'> & { support_goals: string };
 
 const COLUMNS = `birth_date, height_feet, height_inches, weight_pounds, gender_identity,
   nutrition_reference_sex, activity_level, primary_goal, target_weight_pounds, target_date,
@@ -33,13 +22,7 @@ const COLUMNS = `birth_date, height_feet, height_inches, weight_pounds, gender_i
 
 function profileOf(row: VersionRow | undefined): Profile | null {
   if (row === undefined) return null;
-  return {
-    ...row,
-    nutrition_reference_sex: row.nutrition_reference_sex as ReferenceSex,
-    activity_level: row.activity_level as ActivityLevel,
-    primary_goal: row.primary_goal as PrimaryGoal,
-    support_goals: JSON.parse(row.support_goals) as SupportGoal[],
-  };
+  return { ...row, support_goals: JSON.parse(row.support_goals) as SupportGoal[] };
 }
 
 /** The member's last saved profile, or null before the first save. */

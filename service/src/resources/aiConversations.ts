@@ -23,6 +23,7 @@ import { REFERENCE_TARGETS } from '../reports/targets';
 import type { PersonalTargets } from '../reports/types';
 import { checkMemberText, memberText } from '../validation/memberText';
 import { notFound, Problem } from '../problems';
+import { idParams } from './params';
 
 /** The longest message a member can send Tavina, in characters. */
 export const MESSAGE_MAX_LENGTH = 4000;
@@ -30,12 +31,6 @@ export const TITLE_MAX_LENGTH = 80;
 export const DEFAULT_PAGE_SIZE = 30;
 export const MAX_PAGE_SIZE = 100;
 
-const idParams = z.object({
-  id: z
-    .string()
-    .regex(/^[1-9]\d{0,14}$/)
-    .transform(Number),
-});
 const actionParams = idParams.extend({ action: z.enum(CONVERSATION_ACTIONS) });
 
 const productMode = z.enum(PRODUCT_MODES, {

@@ -8,15 +8,9 @@ import { notFound } from '../http/errors';
 import type { AppDeps } from '../http/types';
 import { readJson, readParams } from '../http/validate';
 import { memberText } from '../validation/memberText';
+import { idParams } from './params';
 
 export const MEMORY_TITLE_MAX_LENGTH = 80;
-
-const idParams = z.object({
-  id: z
-    .string()
-    .regex(/^[1-9]\d{0,14}$/)
-    .transform(Number),
-});
 
 const createBody = z.strictObject({
   ai_memory: z.strictObject(

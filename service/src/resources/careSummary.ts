@@ -21,6 +21,7 @@ import { isLocalDate, localDateOf, MAX_OFFSET_MINUTES } from '../reports/calenda
 import { readClock } from '../reports/query';
 import { type FieldProblem, fieldsRefused, notFound } from '../problems';
 import { publicOriginOf } from '../settings';
+import { idParams } from './params';
 
 const PERIOD_MESSAGE = 'Choose a period of 7, 14, 30 or 90 days.';
 const EXPIRY_MESSAGE = `Choose a link expiry from ${MIN_EXPIRY_DAYS} to ${MAX_EXPIRY_DAYS} days.`;
@@ -55,13 +56,6 @@ const clockQuery = z.object({
   time_zone: z.string().optional(),
   tz_offset_minutes: z.string().optional(),
 });
-const idParams = z.object({
-  id: z
-    .string()
-    .regex(/^[1-9]\d{0,15}$/)
-    .transform(Number),
-});
-
 /** The body, with a refusal that names its problem when there is only one. */
 async function readChoices<S extends Parameters<typeof readJson>[1]>(
   c: Context<MemberEnv>,

@@ -12,13 +12,7 @@ import { memberRouter } from '../http/auth';
 import { ok } from '../http/envelope';
 import type { AppDeps } from '../http/types';
 import { readJson, readParams, readQuery } from '../http/validate';
-
-const idParams = z.object({
-  id: z
-    .string()
-    .regex(/^[1-9]\d{0,14}$/)
-    .transform(Number),
-});
+import { idParams } from './params';
 
 const labelBody = z.strictObject({
   health_product_label: z.record(z.string(), z.unknown(), {

@@ -20,13 +20,7 @@ import { readJson, readParams } from '../http/validate';
 import type { LocalClock } from '../reports/calendar';
 import { readClock } from '../reports/query';
 import { z } from 'zod';
-
-const idParams = z.object({
-  id: z
-    .string()
-    .regex(/^[1-9]\d{0,15}$/)
-    .transform(Number),
-});
+import { idParams } from './params';
 
 /** The body, with a refusal that names what is wrong in its message, not only in its details. */
 async function readHealthJson<S extends z.ZodType>(c: Context<MemberEnv>, schema: S) {

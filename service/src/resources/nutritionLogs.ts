@@ -8,6 +8,7 @@ import { MEAL_TYPES } from '../nutrition/logStore';
 import { notFound, Problem } from '../problems';
 import { getNutritionLog, listNutritionLogs, type LogInput } from '../nutrition/logStore';
 import { memberText } from '../validation/memberText';
+import { idParams } from './params';
 
 const MAX_TITLE = 120;
 const MAX_INGREDIENTS = 50;
@@ -83,13 +84,6 @@ const barcodeBody = z.strictObject({
     client_request_id: clientRequestId,
   }),
 });
-const idParams = z.object({
-  id: z
-    .string()
-    .regex(/^[1-9]\d{0,15}$/)
-    .transform(Number),
-});
-
 const mealNotFound = () => notFound('We couldn’t find that meal.');
 
 function checkFuture(consumedAtMs: number, now: number): void {

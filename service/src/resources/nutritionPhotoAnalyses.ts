@@ -13,6 +13,7 @@ import type { ItemFields } from '../photos/itemCalculator';
 import { type PhotoAnalyses, type UploadInput } from '../photos/photoAnalyses';
 import { photoAnalysesFor } from '../photos/service';
 import { memberText } from '../validation/memberText';
+import { idParams, rowId } from './params';
 import { FORM_OVERHEAD_BYTES, readPhotoUpload } from './photoUpload';
 
 const MAX_NAME = 120;
@@ -22,12 +23,7 @@ const MAX_QUANTITY = 10_000;
 export const MAX_UPLOADS_IN_FLIGHT = 3;
 const UPLOAD_RETRY_SECONDS = 5;
 
-const id = z
-  .string()
-  .regex(/^[1-9]\d{0,15}$/)
-  .transform(Number);
-const analysisParams = z.object({ id });
-const itemParams = z.object({ id, itemId: id });
+const itemParams = idParams.extend({ itemId: rowId });
 
 /** Optional text: blank or null means none. */
 const detail = (label: string) => memberText({ label, max: MAX_DETAIL, optional: true });
@@ -116,20 +112,20 @@ export function createNutritionPhotoAnalysesRouter(
       }
     })
     .get('/:id', (c) => {
-      const { id } = readParams(c, analysisParams);
+      const { id } = readParams(c, idParams);
       return ok(c, analyses.get(c.get('memberId'), id));
     })
     .delete('/:id', (c) => {
-      const { id } = readParams(c, analysisParams);
+      const { id } = readParams(c, idParams);
       analyses.remove(c.get('memberId'), id);
       return noContent(c);
     })
     .post('/:id/confirm', (c) => {
-      const { id } = readParams(c, analysisParams);
+      const { id } = readParams(c, idParams);
       return ok(c, analyses.confirm(c.get('memberId'), id));
     })
     .post('/:id/items', async (c) => {
-      const { id } = readParams(c, analysisParams);
+      const { id } = readParams(c, idParams);
       const fields = itemFields(await withFieldMessage(() => readJson(c, itemBody)));
       return ok(c, analyses.addItem(c.get('memberId'), id, fields), { status: 201 });
     })

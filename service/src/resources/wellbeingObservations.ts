@@ -22,16 +22,10 @@ import type { AppDeps, MemberEnv } from '../http/types';
 import { readJson, readParams } from '../http/validate';
 import { type LocalClock } from '../reports/calendar';
 import { readClock } from '../reports/query';
+import { idParams } from './params';
 
 export const CHECK_IN_NOTE_MAX_LENGTH = 2000;
 const CHECK_IN_NOT_FOUND = 'Check-in not found.';
-
-const idParams = z.object({
-  id: z
-    .string()
-    .regex(/^[1-9]\d{0,14}$/)
-    .transform(Number),
-});
 
 const optionalLevel = <T extends readonly [string, ...string[]]>(values: T, what: string) =>
   z.enum(values, { error: `Choose ${what} from the list, or leave it out.` }).optional();

@@ -11,7 +11,6 @@ import {
 } from '@/api/aiConversations';
 import { failureMessage } from '@/core/failures';
 import { confirm, showAlert } from '@/platform/alerts';
-import { AsyncState } from '@/ui/AsyncState';
 import {
   BodyText,
   Button,
@@ -25,6 +24,7 @@ import {
   SectionHeading,
   TextField,
 } from '@/ui/kit';
+import { Loaded } from '@/ui/LoadPanel';
 import { MIN_TOUCH_SIZE, colors, pressedOpacity, spacing, typography } from '@/ui/theme';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useFocusLoad } from '@/ui/useFocusLoad';
@@ -85,50 +85,43 @@ export function AiMemoriesScreen() {
     }
   };
 
-  let list;
-  if (memories.error !== undefined) {
-    list = (
-      <AsyncState
-        kind="error"
-        title="Couldn’t load memories"
-        message={memories.error}
-        actionLabel="Try again"
-        onAction={memories.retry}
-      />
-    );
-  } else if (memories.data === undefined) {
-    list = <AsyncState kind="loading" />;
-  } else if (memories.data.length === 0) {
-    list = <BodyText muted>Nothing has been saved.</BodyText>;
-  } else {
-    list = memories.data.map((memory) => {
-      const heading =
-        typeof memory.display_title === 'string' && memory.display_title !== ''
-          ? memory.display_title
-          : memory.category;
-      return (
-        <Card key={String(memory.id)}>
-          <View style={styles.cardTop}>
-            <View style={styles.cardHeading}>
-              <Heading size="body" level={3}>
-                {heading}
-              </Heading>
-              <Text style={styles.category}>{memory.category.toUpperCase()}</Text>
-            </View>
-            <Pressable
-              role="button"
-              accessibilityLabel={`Delete ${heading}`}
-              onPress={() => void remove(memory)}
-              style={({ pressed }) => [styles.deleteLink, pressed && styles.pressed]}
-            >
-              <Text style={styles.deleteText}>Delete</Text>
-            </Pressable>
-          </View>
-          <BodyText>{memory.content}</BodyText>
-        </Card>
-      );
-    });
-  }
+  const list = (
+    <Loaded load={memories} errorTitle="Couldn’t load memories">
+      {(saved) =>
+        saved.length === 0 ? (
+          <BodyText muted>Nothing has been saved.</BodyText>
+        ) : (
+          saved.map((memory) => {
+            const heading =
+              typeof memory.display_title === 'string' && memory.display_title !== ''
+                ? memory.display_title
+                : memory.category;
+            return (
+              <Card key={String(memory.id)}>
+                <View style={styles.cardTop}>
+                  <View style={styles.cardHeading}>
+                    <Heading size="body" level={3}>
+                      {heading}
+                    </Heading>
+                    <Text style={styles.category}>{memory.category.toUpperCase()}</Text>
+                  </View>
+                  <Pressable
+                    role="button"
+                    accessibilityLabel={`Delete ${heading}`}
+                    onPress={() => void remove(memory)}
+                    style={({ pressed }) => [styles.deleteLink, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.deleteText}>Delete</Text>
+                  </Pressable>
+                </View>
+                <BodyText>{memory.content}</BodyText>
+              </Card>
+            );
+          })
+        )
+      }
+    </Loaded>
+  );
 
   return (
     <Screen

@@ -17,9 +17,10 @@ import {
   ConversationOptionsPanel,
 } from '@/ui/ai/ConversationOptionsPanel';
 import { ConversationSection } from '@/ui/ai/ConversationSection';
-import { AsyncState } from '@/ui/AsyncState';
+import { conversationSections } from '@/ui/ai/conversationSections';
 import { useAuthActions } from '@/ui/AuthProvider';
 import { BackControl, BodyText, Button, Eyebrow, Header, Heading, Screen } from '@/ui/kit';
+import { Loaded } from '@/ui/LoadPanel';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 import { useSingleFlight } from '@/ui/useSingleFlight';
@@ -95,43 +96,25 @@ export function AskYarvoScreen() {
     setRenameText(conversation.title ?? '');
   };
 
-  let list;
-  if (listing.error !== undefined) {
-    list = (
-      <AsyncState
-        kind="error"
-        title="Couldn’t load Ask Tavina"
-        message={listing.error}
-        actionLabel="Try again"
-        onAction={listing.retry}
-      />
-    );
-  } else if (listing.data === undefined) {
-    list = <AsyncState kind="loading" title="Loading conversations" />;
-  } else {
-    const { conversations, readAt } = listing.data;
-    const archived = conversations.filter((conversation) => conversation.status === 'archived');
-    list = (
-      <>
-        <ConversationSection
-          label="Recent conversations"
-          conversations={conversations.filter((conversation) => conversation.status === 'active')}
-          now={readAt}
-          onOpen={open}
-          onOptions={openOptions}
-        />
-        {archived.length > 0 ? (
+  const list = (
+    <Loaded
+      load={listing}
+      errorTitle="Couldn’t load Ask Tavina"
+      loadingTitle="Loading conversations"
+    >
+      {({ conversations, readAt }) =>
+        conversationSections(conversations).map((section) => (
           <ConversationSection
-            label="Archived"
-            conversations={archived}
+            key={section.label}
+            {...section}
             now={readAt}
             onOpen={open}
             onOptions={openOptions}
           />
-        ) : null}
-      </>
-    );
-  }
+        ))
+      }
+    </Loaded>
+  );
 
   // The panel and the menu sit beside the page, not inside its scrolling view, so they cover
   // the whole window wherever the page is scrolled to.

@@ -3,8 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listNutritionLogs, type NutritionLog } from '@/api/nutritionLogs';
-import { AsyncState } from '@/ui/AsyncState';
 import { BodyText, Card, Header, Heading, Screen } from '@/ui/kit';
+import { LoadPanel } from '@/ui/LoadPanel';
 import { MealCaptureActions } from '@/ui/nutrition/MealCaptureActions';
 import { NutritionLogCard } from '@/ui/nutrition/NutritionLogCard';
 import { colors, spacing } from '@/ui/theme';
@@ -60,17 +60,9 @@ export function NutritionIndexScreen() {
   }
 
   let body;
-  if (meals.loading) {
-    body = <AsyncState kind="loading" />;
-  } else if (meals.error) {
+  if (meals.loading || meals.error) {
     body = (
-      <AsyncState
-        kind="error"
-        title="Couldn’t load your food log"
-        message={meals.error}
-        actionLabel="Try again"
-        onAction={meals.retry}
-      />
+      <LoadPanel load={meals} errorTitle="Couldn’t load your food log" onTryAgain={meals.retry} />
     );
   } else {
     body = (

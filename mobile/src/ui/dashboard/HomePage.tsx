@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DashboardTimelineEntry } from '@/api/dashboard';
 
 import { AppMenu } from '../AppMenu';
-import { AsyncState } from '../AsyncState';
 import { localIsoDate } from '../dateFilter/localDates';
 import { images } from '../images';
 import { Screen } from '../kit';
+import { LoadPanel } from '../LoadPanel';
 import { MIN_TOUCH_SIZE, colors, pressedOpacity, radius, spacing, typography } from '../theme';
 import { DashboardBody } from './DashboardBody';
 import type { RecordPath } from './dashboardRoutes';
@@ -43,16 +43,14 @@ export function HomePage({
 }: HomePageProps) {
   const { dashboard } = day;
   let content;
-  if (dashboard === undefined && day.loading) {
-    content = <AsyncState kind="loading" title="Building your daily picture" />;
-  } else if (dashboard === undefined) {
+  if (dashboard === undefined) {
     content = (
-      <AsyncState
-        kind="error"
-        title="Couldn’t load your dashboard"
-        message={day.error}
-        actionLabel="Try again"
-        onAction={day.retry}
+      <LoadPanel
+        // Without the day and not loading it, the page has failed, with or without words.
+        load={{ loading: day.loading, error: day.error ?? '' }}
+        loadingTitle="Building your daily picture"
+        errorTitle="Couldn’t load your dashboard"
+        onTryAgain={day.retry}
       />
     );
   } else {

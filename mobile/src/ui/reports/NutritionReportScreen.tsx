@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { type ReportKind, type ReportSlug, getNutritionReport } from '@/api/reports';
 
 import { AsyncState } from '../AsyncState';
+import { LoadPage } from '../LoadPanel';
 import { colors, radius, typography } from '../theme';
 import { useFocusLoad } from '../useFocusLoad';
 import { METRIC_PRESENTATIONS } from './metricPresentations';
@@ -52,28 +53,15 @@ export function NutritionReportScreen({ kind, slug, date }: NutritionReportScree
     router.push({ pathname: '/nutrition/[id]', params: { id: String(id) } });
 
   const report = state.data;
-  if (report === undefined && state.loading) {
-    return (
-      <SafeAreaView style={styles.screen}>
-        <AsyncState kind="loading" title={`Opening ${presentation.title}`} />
-      </SafeAreaView>
-    );
-  }
-  if (report === undefined && state.error !== undefined) {
-    return (
-      <SafeAreaView style={styles.screen}>
-        <AsyncState
-          kind="error"
-          title="Couldn’t open this view"
-          message={state.error}
-          actionLabel="Try again"
-          onAction={state.retry}
-        />
-      </SafeAreaView>
-    );
-  }
   if (report === undefined) {
-    return <SafeAreaView style={styles.screen} />;
+    return (
+      <LoadPage
+        load={state}
+        loadingTitle={`Opening ${presentation.title}`}
+        errorTitle="Couldn’t open this view"
+        onTryAgain={state.retry}
+      />
+    );
   }
 
   const { accent, accentSoft } = presentation;
