@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import {
   deleteNutritionPhotoItem,
@@ -17,6 +17,7 @@ import { routeItemId } from '@/ui/nutrition-photo/analysisText';
 import { itemInitialValue } from '@/ui/nutrition-photo/itemInput';
 import { NutritionPhotoItemForm } from '@/ui/nutrition-photo/NutritionPhotoItemForm';
 import { useLoad } from '@/ui/useLoad';
+import { useFormSave } from '@/ui/useFormSave';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { LoadPanel } from '@/ui/LoadPanel';
@@ -36,7 +37,6 @@ export function EditNutritionPhotoItemScreen() {
   const hasIds = Boolean(id) && itemParam !== undefined && itemParam !== '';
   const reviewPath = `/nutrition-photo/${id ?? ''}` as const;
   const goBack = useGoBack(id ? reviewPath : '/');
-  const [message, setMessage] = useState<string | undefined>();
   const mounted = useMountedRef();
 
   // Loaded once per item; coming back to this screen does not load it again.
@@ -55,16 +55,11 @@ export function EditNutritionPhotoItemScreen() {
   // Back to the review screen already below, which loads afresh when it shows again.
   const backToReview = () => router.dismissTo(reviewPath);
 
-  const [save, saving] = useSingleFlight(async (input: NutritionPhotoItemInput) => {
+  const [form, setMessage] = useFormSave(async (input: NutritionPhotoItemInput) => {
     if (!id || !hasIds) return;
-    setMessage(undefined);
-    try {
-      await updateNutritionPhotoItem(id, itemId, input);
-      if (mounted.current) backToReview();
-    } catch (failure) {
-      setMessage(failureMessage(failure, SAVE_FAILED));
-    }
-  });
+    await updateNutritionPhotoItem(id, itemId, input);
+    if (mounted.current) backToReview();
+  }, SAVE_FAILED);
 
   const [removeItem, removing] = useSingleFlight(async () => {
     if (!id || !hasIds) return;
@@ -101,12 +96,11 @@ export function EditNutritionPhotoItemScreen() {
       <NutritionPhotoItemForm
         initialValue={itemInitialValue(item)}
         submitLabel="Save and recalculate"
-        submitting={saving || removing}
-        error={message}
         onCancel={goBack}
         destructiveLabel="Remove this item"
         onDestructive={() => void remove()}
-        onSubmit={save}
+        {...form}
+        submitting={form.submitting || removing}
       />
     );
   }

@@ -1,17 +1,15 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 
 import {
   createNutritionPhotoItem,
   type NutritionPhotoItemInput,
 } from '@/api/nutritionPhotoAnalyses';
-import { failureMessage } from '@/core/failures';
 import { PageTitle, Screen } from '@/ui/kit';
 import { firstParam } from '@/ui/routeParam';
 import { useGoBack } from '@/ui/useGoBack';
 import { NutritionPhotoItemForm } from '@/ui/nutrition-photo/NutritionPhotoItemForm';
 import { useMountedRef } from '@/ui/useMountedRef';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useFormSave } from '@/ui/useFormSave';
 
 const ADD_FAILED = 'The item could not be added.';
 
@@ -21,31 +19,19 @@ export function NewNutritionPhotoItemScreen() {
   const id = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const reviewPath = `/nutrition-photo/${id ?? ''}` as const;
   const goBack = useGoBack(id ? reviewPath : '/');
-  const [error, setError] = useState<string | undefined>();
   const mounted = useMountedRef();
 
-  const [save, submitting] = useSingleFlight(async (input: NutritionPhotoItemInput) => {
+  const [form] = useFormSave(async (input: NutritionPhotoItemInput) => {
     if (!id) return;
-    setError(undefined);
-    try {
-      await createNutritionPhotoItem(id, input);
-      // Back to the review screen already below, which loads afresh when it shows again.
-      if (mounted.current) router.dismissTo(reviewPath);
-    } catch (failure) {
-      setError(failureMessage(failure, ADD_FAILED));
-    }
-  });
+    await createNutritionPhotoItem(id, input);
+    // Back to the review screen already below, which loads afresh when it shows again.
+    if (mounted.current) router.dismissTo(reviewPath);
+  }, ADD_FAILED);
 
   return (
     <Screen>
       <PageTitle eyebrow="PHOTO CORRECTION" title="Add what Yarvo missed" />
-      <NutritionPhotoItemForm
-        submitLabel="Add and calculate"
-        submitting={submitting}
-        error={error}
-        onCancel={goBack}
-        onSubmit={save}
-      />
+      <NutritionPhotoItemForm submitLabel="Add and calculate" onCancel={goBack} {...form} />
     </Screen>
   );
 }
