@@ -1,6 +1,6 @@
 import { ApiError, apiData, apiJson, malformedReply } from '@/core/apiClient';
 
-import { finiteNumber, isRecord, nonEmptyText, recordsOf } from './decode';
+import { finiteNumber, isRecord, nonEmptyText, recordOrEmpty, recordsOf } from './decode';
 
 import { deviceClockQuery } from './reports';
 
@@ -99,8 +99,8 @@ function componentsOf(group: unknown): CareSummaryComponent[] {
 
 /** Reads a snapshot defensively: whatever is missing or of the wrong kind is left out. */
 export function decodeSnapshot(value: unknown): CareSummarySnapshot {
-  const snapshot = isRecord(value) ? value : {};
-  const period = isRecord(snapshot.reporting_period) ? snapshot.reporting_period : {};
+  const snapshot = recordOrEmpty(value);
+  const period = recordOrEmpty(snapshot.reporting_period);
   const history = isRecord(snapshot.history) ? snapshot.history : null;
   const nutrition = isRecord(snapshot.nutrition) ? snapshot.nutrition : null;
   const profile = isRecord(snapshot.profile) ? pairsOf(snapshot.profile) : null;
@@ -146,7 +146,7 @@ export function decodeSnapshot(value: unknown): CareSummarySnapshot {
 }
 
 export function decodeShare(value: Record<string, unknown>): CareSummaryShare {
-  const period = isRecord(value.reporting_period) ? value.reporting_period : {};
+  const period = recordOrEmpty(value.reporting_period);
   const id = finite(value.id);
   if (id === null) throw malformedReply();
   return {

@@ -1,7 +1,16 @@
 import { ApiError, apiData } from '@/core/apiClient';
 
 import { type FakeReply, fakeApiForEachTest } from '../../test/fakeApi';
-import { apiList, apiRecord, finiteNumber, finiteNumbers, knownText, recordsOf } from './decode';
+import {
+  apiList,
+  apiRecord,
+  finiteNumber,
+  finiteNumbers,
+  knownText,
+  nonEmptyTexts,
+  recordOrEmpty,
+  recordsOf,
+} from './decode';
 
 jest.mock('@/core/sessionManager', () => ({ appSession: { accessToken: async () => 'token' } }));
 
@@ -60,5 +69,19 @@ describe('reading replies at the boundary', () => {
   it('keeps the finite numbers of the named fields only', () => {
     const record = { a: 1, b: '2', c: null, d: Number.POSITIVE_INFINITY, e: -0.5, other: 3 };
     expect(finiteNumbers(record, ['a', 'b', 'c', 'd', 'e', 'missing'])).toEqual({ a: 1, e: -0.5 });
+  });
+
+  it('keeps the non-empty texts of the named fields only', () => {
+    const record = { a: 'x', b: '', c: 3, d: null, e: ' ', other: 'y' };
+    expect(nonEmptyTexts(record, ['a', 'b', 'c', 'd', 'e', 'missing'])).toEqual({ a: 'x', e: ' ' });
+  });
+
+  it.each([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['a list', [1], {}],
+    ['null', null, {}],
+    ['a text', 'x', {}],
+  ])('reads %s as a record or an empty one', (_name, value, expected) => {
+    expect(recordOrEmpty(value)).toEqual(expected);
   });
 });

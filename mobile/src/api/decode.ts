@@ -13,17 +13,39 @@ export function finiteNumbers<K extends string>(
   record: Record<string, unknown>,
   fields: readonly K[],
 ): { [F in K]?: number } {
-  const numbers: { [F in K]?: number } = {};
-  for (const field of fields) {
-    const value = finiteNumber(record[field]);
-    if (value !== undefined) numbers[field] = value;
-  }
-  return numbers;
+  return readFields(record, fields, finiteNumber);
 }
 
 /** A text only when it is a non-empty string. */
 export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The non-empty texts among a record's `fields`; the others are left out. */
+export function nonEmptyTexts<K extends string>(
+  record: Record<string, unknown>,
+  fields: readonly K[],
+): { [F in K]?: string } {
+  return readFields(record, fields, nonEmptyText);
+}
+
+/** The `fields` of `record` that `read` accepts, each as it reads it. */
+function readFields<K extends string, V>(
+  record: Record<string, unknown>,
+  fields: readonly K[],
+  read: (value: unknown) => V | undefined,
+): { [F in K]?: V } {
+  const values: { [F in K]?: V } = {};
+  for (const field of fields) {
+    const value = read(record[field]);
+    if (value !== undefined) values[field] = value;
+  }
+  return values;
+}
+
+/** The value when it is an object, else an empty one, so that its members read as missing. */
+export function recordOrEmpty(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
 }
 
 /** One of the `known` texts, or undefined. */

@@ -1,6 +1,14 @@
 import { apiData, apiJson } from '@/core/apiClient';
 
-import { finiteNumber, isRecord, knownText, nonEmptyText, recordsOf } from './decode';
+import {
+  finiteNumber,
+  isRecord,
+  knownText,
+  nonEmptyText,
+  nonEmptyTexts,
+  recordOrEmpty,
+  recordsOf,
+} from './decode';
 import { deviceClockQuery } from './reports';
 
 /** Medication identity of a label: either member may be missing. */
@@ -156,6 +164,14 @@ const texts = (value: unknown): string[] =>
 const optional = <K extends string, V>(key: K, value: V | undefined) =>
   (value === undefined ? {} : { [key]: value }) as Partial<Record<K, V>>;
 
+/** Reads a record of a list by `build` when it has a valid id; one without is dropped. */
+function withId<T>(build: (value: Record<string, unknown>, recordId: number) => T) {
+  return (value: Record<string, unknown>): T[] => {
+    const recordId = id(value.id);
+    return recordId === undefined ? [] : [build(value, recordId)];
+  };
+}
+
 function nutrientsOf(value: unknown): Record<string, number> {
   if (!isRecord(value)) return {};
   const amounts: Record<string, number> = {};
@@ -183,7 +199,7 @@ function labelOf(value: unknown): HealthProductLabel | null {
   return {
     source_label: text(value.source_label),
     ...optional('serving_quantity', decimalText(value.serving_quantity)),
-    ...optional('serving_unit', nonEmptyText(value.serving_unit)),
+    ...nonEmptyTexts(value, ['serving_unit']),
     normalized_nutrients: nutrientsOf(value.normalized_nutrients),
     ...optional('normalized_medication', medicationOf(value.normalized_medication)),
   };
@@ -197,13 +213,15 @@ function productOf(value: unknown): HealthProduct | undefined {
   return {
     id: productId,
     name,
-    ...optional('brand', nonEmptyText(value.brand)),
+    ...nonEmptyTexts(value, [
+      'brand',
+      'form',
+      'labeled_strength',
+      'active_ingredient',
+      'administration_route',
+    ]),
     category: text(value.category),
     category_label: text(value.category_label),
-    ...optional('form', nonEmptyText(value.form)),
-    ...optional('labeled_strength', nonEmptyText(value.labeled_strength)),
-    ...optional('active_ingredient', nonEmptyText(value.active_ingredient)),
-    ...optional('administration_route', nonEmptyText(value.administration_route)),
     medication: value.medication === true,
     label: labelOf(value.label),
   };
@@ -223,68 +241,45 @@ function routineOf(value: Record<string, unknown>): HealthRoutine[] {
       dose_unit: text(value.dose_unit),
       schedule_kind: text(value.schedule_kind),
       schedule_days: texts(value.schedule_days),
-      ...optional('custom_schedule', nonEmptyText(value.custom_schedule)),
       schedule_label: text(value.schedule_label),
-      ...optional('instructions', nonEmptyText(value.instructions)),
       clinician_directed: value.clinician_directed === true,
       start_on: text(value.start_on),
-      ...optional('end_on', nonEmptyText(value.end_on)),
+      ...nonEmptyTexts(value, ['custom_schedule', 'instructions', 'end_on']),
     },
   ];
 }
 
-function eventOf(value: Record<string, unknown>): HealthIntakeEvent[] {
-  const eventId = id(value.id);
-  if (eventId === undefined) return [];
-  return [
-    {
-      id: eventId,
-      health_routine_id: id(value.health_routine_id) ?? null,
-      name: text(value.name),
-      status: text(value.status),
-      occurred_at: text(value.occurred_at),
-      corrected_at: nonEmptyText(value.corrected_at) ?? null,
-      ...optional('dose_quantity', decimalText(value.dose_quantity)),
-      ...optional('dose_unit', nonEmptyText(value.dose_unit)),
-      ...optional('note', nonEmptyText(value.note)),
-    },
-  ];
-}
+const eventOf = withId((value, eventId): HealthIntakeEvent => ({
+  id: eventId,
+  health_routine_id: id(value.health_routine_id) ?? null,
+  name: text(value.name),
+  status: text(value.status),
+  occurred_at: text(value.occurred_at),
+  corrected_at: nonEmptyText(value.corrected_at) ?? null,
+  ...optional('dose_quantity', decimalText(value.dose_quantity)),
+  ...nonEmptyTexts(value, ['dose_unit', 'note']),
+}));
 
-function observationOf(value: Record<string, unknown>): WellbeingObservation[] {
-  const observationId = id(value.id);
-  if (observationId === undefined) return [];
-  return [
-    {
-      id: observationId,
-      occurred_at: text(value.occurred_at),
-      feeling: text(value.feeling),
-      feeling_label: text(value.feeling_label),
-      ...optional('energy', nonEmptyText(value.energy)),
-      ...optional('appetite', nonEmptyText(value.appetite)),
-      ...optional('early_fullness', nonEmptyText(value.early_fullness)),
-      ...optional('eating_difficulty', nonEmptyText(value.eating_difficulty)),
-      symptoms: texts(value.symptoms),
-      ...optional('note', nonEmptyText(value.note)),
-      ...optional('related_health_routine_id', id(value.related_health_routine_id)),
-    },
-  ];
-}
+const observationOf = withId((value, observationId): WellbeingObservation => ({
+  id: observationId,
+  occurred_at: text(value.occurred_at),
+  feeling: text(value.feeling),
+  feeling_label: text(value.feeling_label),
+  ...nonEmptyTexts(value, ['energy', 'appetite', 'early_fullness', 'eating_difficulty', 'note']),
+  symptoms: texts(value.symptoms),
+  ...optional('related_health_routine_id', id(value.related_health_routine_id)),
+}));
 
-function changeOf(value: Record<string, unknown>): RegimenChange[] {
-  const changeId = id(value.id);
-  if (changeId === undefined) return [];
-  const product = isRecord(value.after_snapshot) ? value.after_snapshot.product : undefined;
+const changeOf = withId((value, changeId): RegimenChange => {
+  const product = recordOrEmpty(value.after_snapshot).product;
   const displayName = isRecord(product) ? nonEmptyText(product.display_name) : undefined;
-  return [
-    {
-      id: changeId,
-      kind: text(value.kind),
-      effective_on: text(value.effective_on),
-      after_snapshot: displayName === undefined ? {} : { product: { display_name: displayName } },
-    },
-  ];
-}
+  return {
+    id: changeId,
+    kind: text(value.kind),
+    effective_on: text(value.effective_on),
+    after_snapshot: displayName === undefined ? {} : { product: { display_name: displayName } },
+  };
+});
 
 function sourceOf(value: Record<string, unknown>): ConsiderationSource[] {
   const url = nonEmptyText(value.url);
@@ -302,7 +297,7 @@ function sourceOf(value: Record<string, unknown>): ConsiderationSource[] {
 }
 
 function catalogOf(value: unknown): NutritionConsiderationCatalog {
-  const catalog = isRecord(value) ? value : {};
+  const catalog = recordOrEmpty(value);
   return {
     matches: recordsOf(catalog.matches).map((group) => ({
       medication_class: text(group.medication_class),
@@ -326,8 +321,8 @@ function catalogOf(value: unknown): NutritionConsiderationCatalog {
 
 /** Reads the overview record; the lists keep the server's order. */
 export function decodeHealthTracking(value: unknown): HealthTracking {
-  const data = isRecord(value) ? value : {};
-  const options = isRecord(data.options) ? data.options : {};
+  const data = recordOrEmpty(value);
+  const options = recordOrEmpty(data.options);
   return {
     current_routines: recordsOf(data.current_routines).flatMap(routineOf),
     ended_routines: recordsOf(data.ended_routines).flatMap(routineOf),
@@ -352,8 +347,7 @@ function matchOf(value: unknown): CatalogMatch[] {
       source,
       identifier,
       name,
-      ...optional('brand', nonEmptyText(value.brand)),
-      ...optional('description', nonEmptyText(value.description)),
+      ...nonEmptyTexts(value, ['brand', 'description']),
     },
   ];
 }
@@ -425,17 +419,11 @@ export async function deleteHealthIntake(eventId: number): Promise<void> {
   await apiJson(`/health_intake_events/${idSegment(eventId, 'intake')}`, { method: 'DELETE' });
 }
 
-/** The `wellbeing_observation` body of a save; keys without a value are left out. */
-export type WellbeingObservationFields = {
-  occurred_at: string;
-  feeling: string;
-  energy?: string;
-  appetite?: string;
-  early_fullness?: string;
-  eating_difficulty?: string;
-  symptoms: string[];
-  note?: string;
-  related_health_routine_id?: number;
+/**
+ * The `wellbeing_observation` body of a save: the check-in's own fields, keys without a value
+ * left out.
+ */
+export type WellbeingObservationFields = Omit<WellbeingObservation, 'id' | 'feeling_label'> & {
   /** Only for a new check-in. */
   client_request_id?: string;
 };

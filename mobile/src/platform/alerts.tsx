@@ -8,13 +8,8 @@ import {
   confirmButtons,
 } from './alertTypes';
 
-export type {
-  AlertButton,
-  AlertButtonStyle,
-  ConfirmOptions,
-  DialogHostProps,
-  DialogTheme,
-} from './alertTypes';
+// Both twins hand on every type of the shared module, so callers import from here alone.
+export type * from './alertTypes';
 
 /** Shows a system alert; without buttons it has a single "OK". */
 export function showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void {

@@ -10,13 +10,8 @@ import {
   confirmButtons,
 } from './alertTypes';
 
-export type {
-  AlertButton,
-  AlertButtonStyle,
-  ConfirmOptions,
-  DialogHostProps,
-  DialogTheme,
-} from './alertTypes';
+// Both twins hand on every type of the shared module, so callers import from here alone.
+export type * from './alertTypes';
 
 // The browser has no system alert, so alerts wait here, in order, and `DialogHost` shows the
 // oldest one until one of its buttons is pressed.

@@ -5,7 +5,7 @@ import { type MethodologySection, type MethodologySource, getMethodology } from 
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/urlOpener';
 import { MethodologyLinkAll } from '@/ui/reports/MethodologyLink';
-import { Eyebrow, Header, Heading, Screen } from '@/ui/kit';
+import { Card, Eyebrow, Header, Heading, Screen } from '@/ui/kit';
 import { colors, pressedOpacity, radius, spacing, typography } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { LoadPanel } from '@/ui/LoadPanel';
@@ -87,7 +87,7 @@ export function MethodologyScreen() {
 
 function SectionCard({ section }: { section: MethodologySection }) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Text role="heading" style={styles.sectionTitle}>
         {section.title}
       </Text>
@@ -115,7 +115,7 @@ function SectionCard({ section }: { section: MethodologySection }) {
       {section.sources.map((source, index) => (
         <SourceEntry key={`${source.id}:${index}`} source={source} />
       ))}
-    </View>
+    </Card>
   );
 }
 
@@ -159,14 +159,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   cardTitle: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
-  card: {
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.paper,
-    padding: 18,
-    gap: 10,
-  },
+  card: { borderRadius: radius.xl, padding: 18, gap: spacing.cosy },
   sectionTitle: {
     color: colors.ink,
     fontFamily: typography.display,

@@ -1,10 +1,19 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TarnelAuthCancelledError } from '@/core/tarnelAuth';
 import { useAuth } from '@/ui/AuthProvider';
-import { images } from '@/ui/images';
+import { BrandLogo } from '@/ui/BrandLogo';
 import { PublicLegalLinks } from '@/ui/PublicLegalLinks';
 import { colors, radius, typography } from '@/ui/theme';
 import { failureMessage } from '@/core/failures';
@@ -19,6 +28,9 @@ const LABELS: Record<Attempt, { idle: string; busy: string }> = {
   signIn: { idle: 'Sign in', busy: 'Opening Tarnel…' },
   help: { idle: 'Can’t use your passkey?', busy: 'Opening sign-in help…' },
 };
+
+/** The attempts in their order on the page. */
+const ATTEMPTS: readonly Attempt[] = ['signUp', 'signIn', 'help'];
 
 /** The one page a signed-out member sees: create an account, sign in, or get help. */
 export function SignInScreen() {
@@ -55,14 +67,7 @@ export function SignInScreen() {
       ]}
     >
       <View style={styles.column}>
-        <Image
-          source={images.logo}
-          accessible
-          role="img"
-          accessibilityLabel="Yarvo"
-          resizeMode="contain"
-          style={styles.logo}
-        />
+        <BrandLogo style={styles.logo} />
         <Text style={styles.eyebrow}>YOUR NUTRITION, YOUR IDENTITY</Text>
         <Text role="heading" style={styles.title}>
           See what your day adds up to.
@@ -78,47 +83,26 @@ export function SignInScreen() {
           </View>
         ) : null}
 
-        <Pressable
-          role="button"
-          accessibilityLabel={label('signUp')}
-          accessibilityState={{ disabled: busy, busy: pending === 'signUp' }}
-          disabled={busy}
-          onPress={() => void start('signUp')}
-          style={({ pressed }) => [
-            styles.largeButton,
-            styles.filled,
-            (busy || pressed) && styles.dimmed,
-          ]}
-        >
-          <Text style={styles.filledText}>{label('signUp')}</Text>
-        </Pressable>
-
-        <Pressable
-          role="button"
-          accessibilityLabel={label('signIn')}
-          accessibilityState={{ disabled: busy, busy: pending === 'signIn' }}
-          disabled={busy}
-          onPress={() => void start('signIn')}
-          style={({ pressed }) => [
-            styles.largeButton,
-            styles.outlined,
-            (busy || pressed) && styles.dimmed,
-          ]}
-        >
-          <Text style={styles.outlinedText}>{label('signIn')}</Text>
-        </Pressable>
-
-        <Pressable
-          role="button"
-          accessibilityLabel={label('help')}
-          accessibilityState={{ disabled: busy, busy: pending === 'help' }}
-          disabled={busy}
-          hitSlop={8}
-          onPress={() => void start('help')}
-          style={styles.textButton}
-        >
-          <Text style={styles.textButtonText}>{label('help')}</Text>
-        </Pressable>
+        {ATTEMPTS.map((attempt) => {
+          const look = LOOKS[attempt];
+          return (
+            <Pressable
+              key={attempt}
+              role="button"
+              accessibilityLabel={label(attempt)}
+              accessibilityState={{ disabled: busy, busy: pending === attempt }}
+              disabled={busy}
+              hitSlop={look.hitSlop}
+              onPress={() => void start(attempt)}
+              style={({ pressed }) => [
+                look.button,
+                look.dims && (busy || pressed) && styles.dimmed,
+              ]}
+            >
+              <Text style={look.text}>{label(attempt)}</Text>
+            </Pressable>
+          );
+        })}
 
         <Text style={styles.note}>
           Your passkey stays with Tarnel. Yarvo receives only the identity permission needed to open
@@ -192,3 +176,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// The two large buttons dim while pressed or while an attempt runs; the help link stays as it is.
+const LOOKS: Record<
+  Attempt,
+  { button: StyleProp<ViewStyle>; text: StyleProp<TextStyle>; dims: boolean; hitSlop?: number }
+> = {
+  signUp: { button: [styles.largeButton, styles.filled], text: styles.filledText, dims: true },
+  signIn: { button: [styles.largeButton, styles.outlined], text: styles.outlinedText, dims: true },
+  help: { button: styles.textButton, text: styles.textButtonText, dims: false, hitSlop: 8 },
+};

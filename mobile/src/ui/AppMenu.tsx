@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Animated,
-  Image,
   Modal,
   Platform,
   Pressable,
@@ -13,7 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from './images';
+import { BrandLogo } from './BrandLogo';
+import { DialogBackdrop } from './kit';
 import { MenuLink } from './MenuLink';
 import { PUBLIC_PAGES, openPublicLink } from './openPublicLink';
 import { ownershipNoticeLines } from './ownershipNotice';
@@ -94,10 +94,9 @@ export function AppMenu({
       testID="app-menu"
     >
       <View style={styles.layer}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Close navigation menu"
-          onPress={onClose}
+        <DialogBackdrop
+          closeLabel="Close navigation menu"
+          onClose={onClose}
           style={styles.backdrop}
         />
         <Animated.View
@@ -114,14 +113,7 @@ export function AppMenu({
           testID="app-menu-panel"
         >
           <View style={styles.header}>
-            <Image
-              source={images.logoOnDark}
-              accessible
-              role="img"
-              accessibilityLabel="Yarvo"
-              style={styles.logo}
-              resizeMode="contain"
-            />
+            <BrandLogo onDark style={styles.logo} />
             <Pressable
               role="button"
               accessibilityLabel="Close menu"
@@ -186,7 +178,7 @@ export function AppMenu({
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.ink, opacity: 0.5 },
+  backdrop: { opacity: 0.5 },
   panel: {
     position: 'absolute',
     top: 0,

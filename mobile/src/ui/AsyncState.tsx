@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, pressedOpacity, typography } from './theme';
+import { Tappable } from './kit';
+import { colors, typography } from './theme';
 
 export type AsyncStateKind = 'loading' | 'error' | 'empty';
 
@@ -14,7 +15,6 @@ export type AsyncStateProps = {
 
 /** The shared loading, failure and empty panel; every text comes from the caller. */
 export function AsyncState({ kind, title, message, actionLabel, onAction }: AsyncStateProps) {
-  const showAction = Boolean(actionLabel) && onAction !== undefined;
   return (
     <View
       style={styles.panel}
@@ -36,15 +36,10 @@ export function AsyncState({ kind, title, message, actionLabel, onAction }: Asyn
         </Text>
       ) : null}
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      {showAction ? (
-        <Pressable
-          role="button"
-          accessibilityLabel={actionLabel}
-          onPress={onAction}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
+      {actionLabel && onAction !== undefined ? (
+        <Tappable label={actionLabel} onPress={onAction} style={styles.button}>
           <Text style={styles.buttonText}>{actionLabel}</Text>
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );
@@ -79,6 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.leaf,
   },
-  pressed: { opacity: pressedOpacity },
   buttonText: { color: colors.paper, fontSize: typography.action, fontWeight: '600' },
 });

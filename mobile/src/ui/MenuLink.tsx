@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Tappable } from './kit';
 import { colors, MIN_TOUCH_SIZE, radius, spacing, typography } from './theme';
 
 type MenuLinkProps = {
@@ -10,17 +11,18 @@ type MenuLinkProps = {
 /** One full-width row of the app menu: the label, and "›" on the right. */
 export function MenuLink({ label, onPress }: MenuLinkProps) {
   return (
-    <Pressable
+    <Tappable
       role="link"
-      accessibilityLabel={label}
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
         ›
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -47,6 +47,24 @@ function daysOf<D extends { date: string }>(daily: readonly D[], read: (day: D) 
   });
 }
 
+/** A nutrient that its report keeps under one name in its summary, its days and its coverage. */
+function keyedReading<K extends string>(
+  report: {
+    summary: { readonly [P in K]: number | null };
+    daily: readonly ({ date: string } & { readonly [P in K]: number | null })[];
+    coverage: { readonly [P in K]: Coverage };
+  },
+  key: K,
+  reference: FigureReference | null,
+): Reading {
+  return {
+    average: report.summary[key],
+    days: daysOf(report.daily, (day) => day[key]),
+    coverage: report.coverage[key],
+    reference,
+  };
+}
+
 function reference(
   kind: FigureReference['kind'],
   amount: number | null | undefined,
@@ -97,6 +115,8 @@ function readSpectrum(
 }
 
 function read(topic: NutrientTopic, context: ReportContext): Reading {
+  const perDailyValue = (percent: number | null) =>
+    reference('daily_value', topic.dailyValue, percent);
   switch (topic.slug) {
     case 'macronutrients':
       return readMacronutrients(topic, context);
@@ -109,76 +129,40 @@ function read(topic: NutrientTopic, context: ReportContext): Reading {
         average: report.fiber_average,
         days: daysOf(report.daily, (day) => day.fiber_g),
         coverage: report.coverage.fiber_average,
-        reference: reference('daily_value', topic.dailyValue, report.fiber_daily_value_percent),
+        reference: perDailyValue(report.fiber_daily_value_percent),
       };
     }
     case 'sugar': {
       const report = REPORT_BUILDERS.sugar(context);
-      if (topic.id === 'added_sugars_g') {
-        return {
-          average: report.summary.added_sugars_g,
-          days: daysOf(report.daily, (day) => day.added_sugars_g),
-          coverage: report.coverage.added_sugars_g,
-          reference: reference('daily_value', topic.dailyValue, report.summary.daily_value_percent),
-        };
-      }
-      return {
-        average: report.summary.total_sugars_g,
-        days: daysOf(report.daily, (day) => day.total_sugars_g),
-        coverage: report.coverage.total_sugars_g,
-        reference: null,
-      };
+      return topic.id === 'added_sugars_g'
+        ? keyedReading(report, 'added_sugars_g', perDailyValue(report.summary.daily_value_percent))
+        : keyedReading(report, 'total_sugars_g', null);
     }
     case 'hydration': {
       const report = REPORT_BUILDERS.hydration(context);
-      return {
-        average: report.summary.water_ml,
-        days: daysOf(report.daily, (day) => day.water_ml),
-        coverage: report.coverage.water_ml,
-        reference: reference('target', report.summary.target_ml, report.summary.target_percent),
-      };
+      const { target_ml, target_percent } = report.summary;
+      return keyedReading(report, 'water_ml', reference('target', target_ml, target_percent));
     }
     case 'fats-fatty-acids': {
       const report = REPORT_BUILDERS['fats-fatty-acids'](context);
-      return {
-        average: report.summary.saturated_fat_g,
-        days: daysOf(report.daily, (day) => day.saturated_fat_g),
-        coverage: report.coverage.saturated_fat_g,
-        reference: reference(
-          'daily_value',
-          topic.dailyValue,
-          report.summary.saturated_fat_daily_value_percent,
-        ),
-      };
+      const percent = report.summary.saturated_fat_daily_value_percent;
+      return keyedReading(report, 'saturated_fat_g', perDailyValue(percent));
     }
     case 'cholesterol-lipids': {
       const report = REPORT_BUILDERS['cholesterol-lipids'](context);
-      return {
-        average: report.summary.cholesterol_mg,
-        days: daysOf(report.daily, (day) => day.cholesterol_mg),
-        coverage: report.coverage.cholesterol_mg,
-        reference: reference(
-          'daily_value',
-          topic.dailyValue,
-          report.summary.cholesterol_daily_value_percent,
-        ),
-      };
+      const percent = report.summary.cholesterol_daily_value_percent;
+      return keyedReading(report, 'cholesterol_mg', perDailyValue(percent));
     }
     case 'iron-support': {
       const report = REPORT_BUILDERS['iron-support'](context);
-      const iron = topic.id === 'iron_mg';
-      return {
-        average: iron ? report.summary.iron_mg : report.summary.vitamin_c_mg,
-        days: daysOf(report.daily, (day) => (iron ? day.iron_mg : day.vitamin_c_mg)),
-        coverage: iron ? report.coverage.iron_mg : report.coverage.vitamin_c_mg,
-        reference: reference(
-          'daily_value',
-          topic.dailyValue,
-          iron
-            ? report.summary.iron_daily_value_percent
-            : report.summary.vitamin_c_daily_value_percent,
-        ),
-      };
+      const { summary } = report;
+      return topic.id === 'iron_mg'
+        ? keyedReading(report, 'iron_mg', perDailyValue(summary.iron_daily_value_percent))
+        : keyedReading(
+            report,
+            'vitamin_c_mg',
+            perDailyValue(summary.vitamin_c_daily_value_percent),
+          );
     }
     case 'omega-balance': {
       const report = REPORT_BUILDERS['omega-balance'](context);

@@ -1,4 +1,4 @@
-import type { CompositionFood } from '../nutrition/compositions';
+import { type CompositionFood, MEAT_FISH_EGG_GROUPS } from '../nutrition/compositions';
 import type { NutrientTopic } from './topics';
 
 /** A diet a member has told Tavina about, which narrows the foods she suggests. */
@@ -13,16 +13,6 @@ export interface RichFood {
 
 // Spices and condiments top many lists per 100 g but are eaten a few grams at a time.
 const LEFT_OUT_GROUPS = new Set(['Condiments and Spices']);
-
-const MEAT_FISH_EGG_GROUPS = new Set([
-  'Egg and Egg Products',
-  'Poultry',
-  'Animal Meat',
-  'Marine Fish',
-  'Marine Shellfish',
-  'Marine Mollusks',
-  'Fresh Water Fish and Shellfish',
-]);
 
 function fits(food: CompositionFood, diet: Diet): boolean {
   if (LEFT_OUT_GROUPS.has(food.group)) return false;

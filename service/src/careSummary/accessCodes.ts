@@ -1,4 +1,6 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+import { normalizeGroupedCode, randomGroupedCode } from '../identity/secrets';
 
 /**
  * Upper-case letters and digits that cannot be mistaken for one another when read aloud or
@@ -14,11 +16,7 @@ const SCRYPT_MAXMEM = 64 * 1024 * 1024;
 
 /** A fresh access code as shown to the member: two groups of five, "XXXXX-XXXXX". */
 export function randomAccessCode(): string {
-  let code = '';
-  for (let i = 0; i < ACCESS_CODE_LENGTH; i += 1) {
-    code += ACCESS_CODE_ALPHABET[randomInt(ACCESS_CODE_ALPHABET.length)];
-  }
-  return `${code.slice(0, 5)}-${code.slice(5)}`;
+  return randomGroupedCode(ACCESS_CODE_ALPHABET, ACCESS_CODE_LENGTH);
 }
 
 /**
@@ -26,10 +24,7 @@ export function randomAccessCode(): string {
  * hyphens do not matter: a recipient may type "acefg hjkmn".
  */
 export function normalizeAccessCode(typed: string): string | null {
-  const letters = typed.toUpperCase().replace(/[\s-]/g, '');
-  if (letters.length !== ACCESS_CODE_LENGTH) return null;
-  for (const letter of letters) if (!ACCESS_CODE_ALPHABET.includes(letter)) return null;
-  return letters;
+  return normalizeGroupedCode(typed, ACCESS_CODE_ALPHABET, ACCESS_CODE_LENGTH);
 }
 
 function derive(code: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {

@@ -14,7 +14,13 @@
  *    know the member's clock: then a time counts as in the future only when it is ahead of
  *    the latest wall clock anywhere on Earth (UTC+14:00).
  */
-import { isLocalDate, type LocalClock, localDateOf, MAX_OFFSET_MINUTES } from '../reports/calendar';
+import {
+  isLocalDate,
+  type LocalClock,
+  localDateOf,
+  MAX_OFFSET_MINUTES,
+  zoneFormatter,
+} from '../reports/calendar';
 
 const WALL_CLOCK = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)$/;
 const MINUTE_MS = 60_000;
@@ -38,29 +44,21 @@ function naiveMs(text: string): number {
 }
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
-
-function offsetFormat(zone: string): Intl.DateTimeFormat {
-  let format = offsetFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    // Zones are few; a stray spelling costs one entry, and the map is bounded below.
-    if (offsetFormats.size < 512) offsetFormats.set(zone, format);
-  }
-  return format;
-}
+const OFFSET_FIELDS = {
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+} as const;
 
 /** Minutes east of UTC that the clock shows at an instant. */
 export function offsetMinutesAt(instantMs: number, clock: LocalClock): number {
   if (clock.kind === 'offset') return clock.minutes;
-  const parts = offsetFormat(clock.zone).formatToParts(new Date(instantMs));
+  const parts = zoneFormatter(offsetFormats, clock.zone, OFFSET_FIELDS).formatToParts(
+    new Date(instantMs),
+  );
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     Number(parts.find((candidate) => candidate.type === type)?.value ?? 0);
   const shown = Date.UTC(

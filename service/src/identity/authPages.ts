@@ -114,6 +114,17 @@ export function createAuthPages(deps: Deps) {
   const webSession = (c: Context<AppEnv>): WebSession | null =>
     findWebSession(db, getCookie(c, WEB_SESSION_COOKIE), now());
 
+  /** The posted form and the browser's session, or the page that turns the post away. */
+  const signedInPost = async (c: Context<AppEnv>) => {
+    const form = await readForm(c);
+    const session = webSession(c);
+    if (!session) return { refused: show(c, signInFirstPage()) };
+    if (!isValidFormToken(session.token, SESSION_FORM, form.get('csrf'))) {
+      return { refused: show(c, staleFormPage(), 400) };
+    }
+    return { form, session };
+  };
+
   const signInContext = (c: Context<AppEnv>, request: PendingRequest): SignInContext => {
     const demo = findMemberByEmail(db, DEMO_MEMBER_EMAIL);
     const current = webSession(c)?.member ?? null;
@@ -346,12 +357,9 @@ export function createAuthPages(deps: Deps) {
     })
 
     .post('/add-device', async (c) => {
-      const form = await readForm(c);
-      const session = webSession(c);
-      if (!session) return show(c, signInFirstPage());
-      if (!isValidFormToken(session.token, SESSION_FORM, form.get('csrf'))) {
-        return show(c, staleFormPage(), 400);
-      }
+      const post = await signedInPost(c);
+      if ('refused' in post) return post.refused;
+      const { form, session } = post;
       const context = { member: session.member, csrf: sessionFormCsrf(session) };
       const typed = (form.get('user_code') ?? '').trim().slice(0, 16);
       const again = (message: string, status: ContentfulStatusCode) =>
@@ -384,12 +392,9 @@ export function createAuthPages(deps: Deps) {
     })
 
     .post('/add-device/decision', async (c) => {
-      const form = await readForm(c);
-      const session = webSession(c);
-      if (!session) return show(c, signInFirstPage());
-      if (!isValidFormToken(session.token, SESSION_FORM, form.get('csrf'))) {
-        return show(c, staleFormPage(), 400);
-      }
+      const post = await signedInPost(c);
+      if ('refused' in post) return post.refused;
+      const { form, session } = post;
       if (tooManyWrongCodes(c, session)) {
         return show(
           c,

@@ -105,6 +105,28 @@ function required<const N extends string>(
 const isOutcome = (value: unknown): value is Outcome =>
   typeof value === 'object' && value !== null && 'error' in value && 'status' in value;
 
+/** The form of a request from a registered client, or why it is refused. */
+async function clientForm(
+  c: Context<AppEnv>,
+): Promise<{ form: URLSearchParams; clientId: string } | Outcome> {
+  const form = await oauthForm(c);
+  if (isOutcome(form)) return form;
+  const clientId = checkClient(form);
+  if (isOutcome(clientId)) return clientId;
+  return { form, clientId };
+}
+
+/** Why the requested scope cannot be granted, or null when it can (or none was asked for). */
+function scopeRefusal(form: URLSearchParams): Outcome | null {
+  const scope = form.get('scope');
+  if (scope === null || isGrantableScope(scope)) return null;
+  return {
+    status: 400,
+    error: 'invalid_scope',
+    description: 'Only the yarvo.mobile scope can be granted.',
+  };
+}
+
 /** The token endpoint, revocation and device authorization of the mobile client. */
 export function createMobileSessions(deps: Deps) {
   const { db, now, tokens } = deps;
@@ -116,20 +138,13 @@ export function createMobileSessions(deps: Deps) {
       .use('*', bodyLimit(FORM_LIMIT_BYTES))
 
       .post('/token', async (c) => {
-        const form = await oauthForm(c);
-        if (isOutcome(form)) return oauthError(c, form);
-        const clientId = checkClient(form);
-        if (isOutcome(clientId)) return oauthError(c, clientId);
+        const request = await clientForm(c);
+        if (isOutcome(request)) return oauthError(c, request);
+        const { form, clientId } = request;
         const grantType = form.get('grant_type');
         if (!grantType) return oauthError(c, invalidRequest('grant_type is missing.'));
-        const scope = form.get('scope');
-        if (scope !== null && !isGrantableScope(scope)) {
-          return oauthError(c, {
-            status: 400,
-            error: 'invalid_scope',
-            description: 'Only the yarvo.mobile scope can be granted.',
-          });
-        }
+        const refusal = scopeRefusal(form);
+        if (refusal) return oauthError(c, refusal);
 
         let result;
         if (grantType === 'authorization_code') {
@@ -174,10 +189,9 @@ export function createMobileSessions(deps: Deps) {
       })
 
       .delete('/', async (c) => {
-        const form = await oauthForm(c);
-        if (isOutcome(form)) return oauthError(c, form);
-        const clientId = checkClient(form);
-        if (isOutcome(clientId)) return oauthError(c, clientId);
+        const request = await clientForm(c);
+        if (isOutcome(request)) return oauthError(c, request);
+        const { form, clientId } = request;
         const params = required(form, ['refresh_token']);
         if (isOutcome(params)) return oauthError(c, params);
         if (!tokens.revoke({ refreshToken: params.refresh_token, clientId })) {
@@ -193,10 +207,9 @@ export function createMobileSessions(deps: Deps) {
 
       // Token revocation for standard OAuth clients (RFC 7009): any token, always 200.
       .post('/revoke', async (c) => {
-        const form = await oauthForm(c);
-        if (isOutcome(form)) return oauthError(c, form);
-        const clientId = checkClient(form);
-        if (isOutcome(clientId)) return oauthError(c, clientId);
+        const request = await clientForm(c);
+        if (isOutcome(request)) return oauthError(c, request);
+        const { form, clientId } = request;
         const params = required(form, ['token']);
         if (isOutcome(params)) return oauthError(c, params);
         tokens.revokeToken({ token: params.token, clientId });
@@ -205,18 +218,11 @@ export function createMobileSessions(deps: Deps) {
       })
 
       .post('/device_authorization', async (c) => {
-        const form = await oauthForm(c);
-        if (isOutcome(form)) return oauthError(c, form);
-        const clientId = checkClient(form);
-        if (isOutcome(clientId)) return oauthError(c, clientId);
-        const scope = form.get('scope');
-        if (scope !== null && !isGrantableScope(scope)) {
-          return oauthError(c, {
-            status: 400,
-            error: 'invalid_scope',
-            description: 'Only the yarvo.mobile scope can be granted.',
-          });
-        }
+        const request = await clientForm(c);
+        if (isOutcome(request)) return oauthError(c, request);
+        const { form, clientId } = request;
+        const refusal = scopeRefusal(form);
+        if (refusal) return oauthError(c, refusal);
         const address = clientAddress(c);
         const limited = [
           { counter: startsByAddress, key: address },

@@ -55,6 +55,22 @@ function textField(options: {
     />`;
 }
 
+/** The email field of the sign-in and sign-up forms. */
+function emailField(
+  form: { email: string; problems: readonly FormProblem[] },
+  hint?: string,
+): SafeHtml {
+  return textField({
+    name: 'email',
+    label: 'Email',
+    type: 'email',
+    value: form.email,
+    problems: form.problems,
+    attributes: html`autocomplete="email" maxlength="254" required`,
+    hint,
+  });
+}
+
 function errorSummary(problems: readonly FormProblem[]): SafeHtml | '' {
   if (problems.length === 0) return '';
   return html`<div class="error" role="alert">
@@ -118,15 +134,7 @@ export function signInPage(
         <h2 id="email-title">Sign in as another member</h2>
         <p class="muted">Use the email of a member you created on this service.</p>
         <form method="post" action="/auth/mobile/sign-in" novalidate>
-          ${requestFields(context)} ${errorSummary(form.problems)}
-          ${textField({
-            name: 'email',
-            label: 'Email',
-            type: 'email',
-            value: form.email,
-            problems: form.problems,
-            attributes: html`autocomplete="email" maxlength="254" required`,
-          })}
+          ${requestFields(context)} ${errorSummary(form.problems)} ${emailField(form)}
           <button type="submit">Sign in</button>
         </form>
       </section>
@@ -180,15 +188,7 @@ export function signUpPage(
             problems: form.problems,
             attributes: html`autocomplete="name" maxlength="80" required`,
           })}
-          ${textField({
-            name: 'email',
-            label: 'Email',
-            type: 'email',
-            value: form.email,
-            problems: form.problems,
-            hint: 'Any address works here; this service sends no mail.',
-            attributes: html`autocomplete="email" maxlength="254" required`,
-          })}
+          ${emailField(form, 'Any address works here; this service sends no mail.')}
           <button type="submit">Create member and continue</button>
         </form>
       </section>

@@ -36,25 +36,40 @@ export function s256Challenge(verifier: string): string {
   return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 
+/** A code of `length` characters drawn from `alphabet`, shown in two halves: "XXXX-XXXX". */
+export function randomGroupedCode(alphabet: string, length: number): string {
+  let code = '';
+  for (let i = 0; i < length; i += 1) code += alphabet[randomInt(alphabet.length)];
+  return `${code.slice(0, length / 2)}-${code.slice(length / 2)}`;
+}
+
+/**
+ * A typed grouped code in its canonical form, or null when it cannot be one. Case, spaces and
+ * hyphens do not matter.
+ */
+export function normalizeGroupedCode(
+  typed: string,
+  alphabet: string,
+  length: number,
+): string | null {
+  const letters = typed.toUpperCase().replace(/[\s-]/g, '');
+  if (letters.length !== length) return null;
+  for (const letter of letters) if (!alphabet.includes(letter)) return null;
+  return letters;
+}
+
 // Consonants only, so that codes never spell words and are easy to read out (RFC 8628, 6.1).
 const USER_CODE_ALPHABET = 'BCDFGHJKLMNPQRSTVWXZ';
 export const USER_CODE_LENGTH = 8;
 
 /** A user code as shown to a member, "XXXX-XXXX". */
 export function randomUserCode(): string {
-  let code = '';
-  for (let i = 0; i < USER_CODE_LENGTH; i += 1) {
-    code += USER_CODE_ALPHABET[randomInt(USER_CODE_ALPHABET.length)];
-  }
-  return `${code.slice(0, 4)}-${code.slice(4)}`;
+  return randomGroupedCode(USER_CODE_ALPHABET, USER_CODE_LENGTH);
 }
 
 /** A typed user code in its canonical form, or null when it cannot be one. */
 export function normalizeUserCode(typed: string): string | null {
-  const letters = typed.toUpperCase().replace(/[\s-]/g, '');
-  if (letters.length !== USER_CODE_LENGTH) return null;
-  for (const letter of letters) if (!USER_CODE_ALPHABET.includes(letter)) return null;
-  return letters;
+  return normalizeGroupedCode(typed, USER_CODE_ALPHABET, USER_CODE_LENGTH);
 }
 
 // The key is derived from a 256-bit random token, so one hash is a sound key derivation; the

@@ -21,8 +21,8 @@ export type CompositionFood = {
   nutrients: NutrientMap;
 };
 
-const ANIMAL_GROUPS = new Set([
-  'Milk and Milk Products',
+/** The table's groups of eggs, meat and fish: what a vegetarian leaves out. */
+export const MEAT_FISH_EGG_GROUPS: ReadonlySet<string> = new Set([
   'Egg and Egg Products',
   'Poultry',
   'Animal Meat',
@@ -31,6 +31,7 @@ const ANIMAL_GROUPS = new Set([
   'Marine Mollusks',
   'Fresh Water Fish and Shellfish',
 ]);
+const ANIMAL_GROUPS = new Set(['Milk and Milk Products', ...MEAT_FISH_EGG_GROUPS]);
 const FATS_GROUP = 'Edible Oils and Fats';
 const ANIMAL_FATS = new Set(['T013']); // ghee
 

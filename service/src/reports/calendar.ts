@@ -75,6 +75,7 @@ export function isOffsetMinutes(minutes: number): boolean {
 }
 
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+const DATE_FIELDS = { year: 'numeric', month: '2-digit', day: '2-digit' } as const;
 
 /**
  * Zone names are matched without regard to ASCII letter case, so each request could name a
@@ -84,28 +85,28 @@ function zoneKey(zone: string): string {
   return zone.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
+/** The en-US formatter of `fields` in a zone, made once per zone and kept in `formats`. */
+export function zoneFormatter(
+  formats: Map<string, Intl.DateTimeFormat>,
+  zone: string,
+  fields: Omit<Intl.DateTimeFormatOptions, 'timeZone'>,
+): Intl.DateTimeFormat {
+  const key = zoneKey(zone);
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, ...fields });
+    formats.set(key, format);
+  }
+  return format;
+}
+
 // The zone of the last call: a report asks for the dates of many instants in one zone.
 let lastZone: { zone: string; format: Intl.DateTimeFormat } | undefined;
 
 function zoneFormat(zone: string): Intl.DateTimeFormat {
   if (lastZone?.zone === zone) return lastZone.format;
-  const format = zoneFormatByKey(zone);
+  const format = zoneFormatter(zoneFormats, zone, DATE_FIELDS);
   lastZone = { zone, format };
-  return format;
-}
-
-function zoneFormatByKey(zone: string): Intl.DateTimeFormat {
-  const key = zoneKey(zone);
-  let format = zoneFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    zoneFormats.set(key, format);
-  }
   return format;
 }
 
@@ -181,21 +182,7 @@ export function clockKey(clock: LocalClock): string {
 const US_TIME = /^(\d{2}):(\d{2})$/;
 
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
-function clockFormat(zone: string): Intl.DateTimeFormat {
-  const key = zoneKey(zone);
-  let format = clockFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    clockFormats.set(key, format);
-  }
-  return format;
-}
+const CLOCK_FIELDS = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
 
 /** Minutes after the member's local midnight at an instant, 0 to 1439. */
 export function localMinutesOf(instantMs: number, clock: LocalClock): number {
@@ -203,7 +190,7 @@ export function localMinutesOf(instantMs: number, clock: LocalClock): number {
     const shifted = instantMs + clock.minutes * 60_000;
     return Math.floor((((shifted % DAY_MS) + DAY_MS) % DAY_MS) / 60_000);
   }
-  const format = clockFormat(clock.zone);
+  const format = zoneFormatter(clockFormats, clock.zone, CLOCK_FIELDS);
   const text = US_TIME.exec(format.format(instantMs));
   if (text) return (Number(text[1]) % 24) * 60 + Number(text[2]);
   const parts = format.formatToParts(new Date(instantMs));

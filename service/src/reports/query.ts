@@ -29,36 +29,28 @@ function single(query: Query, name: string): string | undefined {
   return value;
 }
 
+const clockProblem = (message: string, field: 'time_zone' | 'tz_offset_minutes') =>
+  new Problem('invalid_time_zone', message, { field });
+
 /** The member's time zone: an IANA name in `time_zone`, or `tz_offset_minutes` east of UTC. */
 export function readClock(query: Query): LocalClock {
   const zone = single(query, 'time_zone');
   const offset = single(query, 'tz_offset_minutes');
   if (zone !== undefined && offset !== undefined) {
-    throw new Problem(
-      'invalid_time_zone',
-      'Send either time_zone or tz_offset_minutes, not both.',
-      {
-        field: 'time_zone',
-      },
-    );
+    throw clockProblem('Send either time_zone or tz_offset_minutes, not both.', 'time_zone');
   }
   if (zone !== undefined) {
     if (!isTimeZone(zone)) {
-      throw new Problem(
-        'invalid_time_zone',
-        'time_zone must be a time zone name such as Europe/Berlin.',
-        { field: 'time_zone' },
-      );
+      throw clockProblem('time_zone must be a time zone name such as Europe/Berlin.', 'time_zone');
     }
     return { kind: 'zone', zone };
   }
   if (offset !== undefined) {
     const minutes = /^[+-]?\d{1,4}$/.test(offset) ? Number(offset) : Number.NaN;
     if (!isOffsetMinutes(minutes)) {
-      throw new Problem(
-        'invalid_time_zone',
+      throw clockProblem(
         'tz_offset_minutes must be a whole number of minutes from -720 to 840.',
-        { field: 'tz_offset_minutes' },
+        'tz_offset_minutes',
       );
     }
     return { kind: 'offset', minutes };

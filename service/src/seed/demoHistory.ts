@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { statement } from '../db/statements';
+import { offsetMinutesAt } from '../health/localTime';
 import { analyzeIngredients } from '../nutrition/analysis';
 import { catalogKey, ensureFoodData, findProduct, SqliteFoodIndex } from '../nutrition/foodStore';
 import {
@@ -273,37 +274,6 @@ function shuffled<T>(items: readonly T[], below: (n: number) => number): T[] {
   return copy;
 }
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The wall-clock time in `zone` at an instant, written as if it were UTC. */
-function wallClockMs(instantMs: number, zone: string): number {
-  let format = zoneFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    zoneFormats.set(zone, format);
-  }
-  const parts = format.formatToParts(new Date(instantMs));
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((candidate) => candidate.type === type)?.value ?? 0);
-  return Date.UTC(
-    part('year'),
-    part('month') - 1,
-    part('day'),
-    part('hour'),
-    part('minute'),
-    part('second'),
-  );
-}
-
 /** The instant of a local date and time of day. */
 export function localInstant(date: string, minuteOfDay: number, clock: LocalClock): number {
   const wall = Date.parse(`${date}T00:00:00.000Z`) + minuteOfDay * MINUTE_MS;
@@ -312,7 +282,7 @@ export function localInstant(date: string, minuteOfDay: number, clock: LocalCloc
   // the guess, which settles it for every time outside a daylight-saving change.
   let instant = wall;
   for (let round = 0; round < 2; round += 1) {
-    instant = wall - (wallClockMs(instant, clock.zone) - instant);
+    instant = wall - offsetMinutesAt(instant, clock) * MINUTE_MS;
   }
   return instant;
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   type AiMemory,
@@ -10,7 +10,8 @@ import {
   listAiMemories,
 } from '@/api/aiConversations';
 import { failureMessage } from '@/core/failures';
-import { confirm, showAlert } from '@/platform/alerts';
+import { showAlert } from '@/platform/alerts';
+import { confirmDelete } from '@/ui/attempt';
 import {
   BodyText,
   Button,
@@ -22,10 +23,11 @@ import {
   Heading,
   Screen,
   SectionHeading,
+  Tappable,
   TextField,
 } from '@/ui/kit';
 import { Loaded } from '@/ui/LoadPanel';
-import { MIN_TOUCH_SIZE, colors, pressedOpacity, spacing, typography } from '@/ui/theme';
+import { MIN_TOUCH_SIZE, colors, spacing, typography } from '@/ui/theme';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 import { useSingleFlight } from '@/ui/useSingleFlight';
@@ -70,12 +72,10 @@ export function AiMemoriesScreen() {
   });
 
   const remove = async (memory: AiMemory) => {
-    const confirmed = await confirm({
-      title: 'Delete memory?',
-      message: 'Yarvo will stop using this information in future conversations.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
+    const confirmed = await confirmDelete(
+      'Delete memory?',
+      'Yarvo will stop using this information in future conversations.',
+    );
     if (!confirmed) return;
     try {
       await deleteAiMemory(memory.id);
@@ -105,14 +105,13 @@ export function AiMemoriesScreen() {
                     </Heading>
                     <Text style={styles.category}>{memory.category.toUpperCase()}</Text>
                   </View>
-                  <Pressable
-                    role="button"
-                    accessibilityLabel={`Delete ${heading}`}
+                  <Tappable
+                    label={`Delete ${heading}`}
                     onPress={() => void remove(memory)}
-                    style={({ pressed }) => [styles.deleteLink, pressed && styles.pressed]}
+                    style={styles.deleteLink}
                   >
                     <Text style={styles.deleteText}>Delete</Text>
-                  </Pressable>
+                  </Tappable>
                 </View>
                 <BodyText>{memory.content}</BodyText>
               </Card>
@@ -206,5 +205,4 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textDecorationLine: 'underline',
   },
-  pressed: { opacity: pressedOpacity },
 });

@@ -23,15 +23,15 @@ import {
   LINK_SHARE_TITLE,
   linkMessage,
 } from '@/ui/health/careSummaryText';
-import { ExpiryChip } from '@/ui/health/ExpiryChip';
 import { FIXED_WIDTH_FONT } from '@/ui/health/fixedWidth';
+import { HEALTH_HEADER } from '@/ui/health/HealthPage';
 import {
   BodyText,
   Button,
   Card,
+  Chip,
   ChipRow,
   Eyebrow,
-  Header,
   Heading,
   Screen,
   SectionHeading,
@@ -112,7 +112,7 @@ export function CareSummaryScreen() {
   };
 
   return (
-    <Screen header={<Header backLabel="‹ Health records" backFallback="/health" />}>
+    <Screen header={HEALTH_HEADER}>
       <View style={styles.intro}>
         <Eyebrow>CARE SUMMARY</Eyebrow>
         <Heading>A clear record to keep or share.</Heading>
@@ -139,8 +139,9 @@ export function CareSummaryScreen() {
             <BodyText style={styles.label}>Link expires after</BodyText>
             <ChipRow label="Link expires after">
               {EXPIRY_CHOICES.map((days) => (
-                <ExpiryChip
+                <Chip
                   key={days}
+                  tone="plum"
                   label={expiryLabel(days)}
                   selected={expiry === days}
                   onPress={() => setExpiry(days)}

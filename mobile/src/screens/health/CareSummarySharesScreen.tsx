@@ -12,11 +12,10 @@ import { confirm, showAlert } from '@/platform/alerts';
 import { AsyncState } from '@/ui/AsyncState';
 import { LoadPage } from '@/ui/LoadPanel';
 import { CareSummaryShareCard } from '@/ui/health/CareSummaryShareCard';
-import { BodyText, Button, Eyebrow, Header, Heading, Screen } from '@/ui/kit';
+import { HEALTH_HEADER } from '@/ui/health/HealthPage';
+import { BodyText, Button, Eyebrow, Heading, Screen } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 import { useFocusLoad } from '@/ui/useFocusLoad';
-
-const HEADER = <Header backLabel="‹ Health records" backFallback="/health" />;
 
 /** The member's protected care summary links, with revocation. */
 export function CareSummarySharesScreen() {
@@ -55,7 +54,7 @@ export function CareSummarySharesScreen() {
   if (shares.data === undefined) {
     return (
       <LoadPage
-        header={HEADER}
+        header={HEALTH_HEADER}
         load={shares}
         loadingTitle="Loading protected shares"
         errorTitle="Couldn’t load protected shares"
@@ -65,7 +64,7 @@ export function CareSummarySharesScreen() {
   }
 
   return (
-    <Screen header={HEADER} refreshing={shares.refreshing} onRefresh={shares.refresh}>
+    <Screen header={HEALTH_HEADER} refreshing={shares.refreshing} onRefresh={shares.refresh}>
       <View style={{ gap: spacing.sm }}>
         <Eyebrow>PROTECTED SHARES</Eyebrow>
         <Heading>You control access.</Heading>

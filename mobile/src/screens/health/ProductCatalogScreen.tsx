@@ -1,48 +1,33 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   attachHealthCatalogMatch,
   type CatalogMatch,
-  getHealthTracking,
   searchHealthCatalog,
 } from '@/api/healthTracking';
 import { failureMessage } from '@/core/failures';
 import { showAlert } from '@/platform/alerts';
 import { CatalogMatchResults } from '@/ui/health/CatalogMatchResults';
-import { LoadPage } from '@/ui/LoadPanel';
-import { recordIdOf } from '@/ui/health/format';
-import { findProduct } from '@/ui/health/productEvidence';
-import { BodyText, Button, Eyebrow, Header, Heading, Screen, TextField, TextLink } from '@/ui/kit';
+import { HealthLoadPage, HealthPage } from '@/ui/health/HealthPage';
+import { useHealthProduct } from '@/ui/health/useHealthProduct';
+import { BodyText, Button, TextField, TextLink } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 import { useGoBack } from '@/ui/useGoBack';
-import { useLoad } from '@/ui/useLoad';
 import { useSingleFlight } from '@/ui/useSingleFlight';
-
-const NOT_FOUND = 'Product not found.';
 
 /** Finds the product in its trusted catalog: NIH DSLD for supplements, openFDA for medicines. */
 export function ProductCatalogScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  // An id that is not a whole decimal number names no product and never reaches a request.
-  const productId = recordIdOf(id);
   const router = useRouter();
   const goBack = useGoBack('/health');
   // Until the member types, the search holds the product's name.
   const [typed, setTyped] = useState<string | undefined>();
   const [results, setResults] = useState<CatalogMatch[]>([]);
 
-  const loaded = useLoad(
-    useCallback(async () => {
-      if (productId === undefined) throw new Error(NOT_FOUND);
-      const product = findProduct(await getHealthTracking(), productId);
-      if (!product) throw new Error(NOT_FOUND);
-      return product;
-    }, [productId]),
-    { fallbackMessage: 'Unable to load product.' },
-  );
-  const product = loaded.data;
+  const loaded = useHealthProduct(id, 'Unable to load product.');
+  const product = loaded.data?.product;
   const query = typed ?? product?.name ?? '';
 
   // Searching and attaching share one busy state: one catalog request at a time.
@@ -77,24 +62,24 @@ export function ProductCatalogScreen() {
 
   if (product === undefined) {
     return (
-      <LoadPage
+      <HealthLoadPage
         load={loaded}
         loadingTitle="Loading catalog search"
         errorTitle="Couldn’t load product"
-        actionLabel="Go back"
-        onTryAgain={goBack}
+        onGoBack={goBack}
       />
     );
   }
   return (
-    <Screen header={<Header backLabel="‹ Health records" backFallback="/health" />}>
-      <Eyebrow>TRUSTED CATALOG</Eyebrow>
-      <Heading>{product.name}</Heading>
-      <BodyText muted>
-        {product.medication
+    <HealthPage
+      eyebrow="TRUSTED CATALOG"
+      title={product.name}
+      intro={
+        product.medication
           ? 'Search openFDA by product name, NDC, or label details. Matching identifies the medication but never adds nutrition.'
-          : 'Search NIH’s Dietary Supplement Label Database by product name or UPC.'}
-      </BodyText>
+          : 'Search NIH’s Dietary Supplement Label Database by product name or UPC.'
+      }
+    >
       <View style={styles.searchRow}>
         <View style={styles.searchField}>
           <TextField
@@ -120,7 +105,7 @@ export function ProductCatalogScreen() {
           onPress={() => router.replace(`/health/products/${product.id}/label`)}
         />
       )}
-    </Screen>
+    </HealthPage>
   );
 }
 

@@ -2,16 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
 import { getHealthTracking, type HealthRoutine, saveHealthRoutine } from '@/api/healthTracking';
-import { failureMessage } from '@/core/failures';
-import { showAlert } from '@/platform/alerts';
-import { LoadPage } from '@/ui/LoadPanel';
 import { recordIdOf } from '@/ui/health/format';
+import { HealthLoadPage, HealthPage } from '@/ui/health/HealthPage';
+import { allRoutines, byId } from '@/ui/health/records';
 import { HealthRoutineForm } from '@/ui/health/HealthRoutineForm';
 import { routineFields, type RoutineFormState } from '@/ui/health/routineForm';
-import { BodyText, Eyebrow, Header, Heading, Screen } from '@/ui/kit';
 import { useGoBack } from '@/ui/useGoBack';
+import { useRecordWrites } from '@/ui/health/useRecordWrites';
 import { useLoad } from '@/ui/useLoad';
-import { useSingleFlight } from '@/ui/useSingleFlight';
 
 const NOT_FOUND = 'Routine not found.';
 
@@ -27,50 +25,41 @@ export function RoutineEditorScreen() {
     if (isNew) return null;
     if (routineId === undefined) throw new Error(NOT_FOUND);
     const tracking = await getHealthTracking();
-    const routine = [...tracking.current_routines, ...tracking.ended_routines].find(
-      (candidate) => candidate.id === routineId,
-    );
+    const routine = byId(allRoutines(tracking), routineId);
     if (!routine) throw new Error(NOT_FOUND);
     return routine;
   }, [isNew, routineId]);
   const loaded = useLoad(load, { fallbackMessage: 'Unable to load routine.' });
 
-  const [save, saving] = useSingleFlight(async (state: RoutineFormState) => {
-    try {
-      await saveHealthRoutine(routineFields(state), routineId);
-      goBack();
-    } catch (error) {
-      showAlert('Couldn’t save routine', failureMessage(error, 'Please check the details.'));
-    }
+  const writes = useRecordWrites(goBack, {
+    noun: 'routine',
+    save: (state: RoutineFormState) => saveHealthRoutine(routineFields(state), routineId),
   });
 
-  const header = <Header backLabel="‹ Health records" backFallback="/health" />;
   if (!isNew && loaded.data === undefined) {
     return (
-      <LoadPage
-        header={header}
+      <HealthLoadPage
+        withHeader
         load={loaded}
         loadingTitle="Loading routine"
         errorTitle="Couldn’t load routine"
-        actionLabel="Go back"
-        onTryAgain={goBack}
+        onGoBack={goBack}
       />
     );
   }
   const routine = loaded.data ?? undefined;
   return (
-    <Screen header={header}>
-      <Eyebrow>ROUTINE</Eyebrow>
-      <Heading>{routine ? 'Edit what you take' : 'Add what you take'}</Heading>
-      <BodyText muted>
-        Describe the label and your usual timing. This creates a routine, not a taken event.
-      </BodyText>
+    <HealthPage
+      eyebrow="ROUTINE"
+      title={routine ? 'Edit what you take' : 'Add what you take'}
+      intro="Describe the label and your usual timing. This creates a routine, not a taken event."
+    >
       <HealthRoutineForm
         key={routine?.id ?? 'new'}
         routine={routine}
-        saving={saving}
-        onSave={(state) => void save(state)}
+        saving={writes.saving}
+        onSave={(state) => void writes.save(state)}
       />
-    </Screen>
+    </HealthPage>
   );
 }

@@ -334,15 +334,7 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: colors.leafSoft, borderColor: colors.leafSoft, gap: 10 },
   failureText: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
   scanner: { gap: 10 },
-  guideLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  guideLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   guide: {
     width: '76%',
     aspectRatio: 2.8,

@@ -55,20 +55,7 @@ function PhotoPreview({ photo, uri }: PartProps & { uri: string }) {
   return (
     <Screen contentStyle={styles.previewPage}>
       <View style={styles.previewHeader}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Retake"
-          disabled={busy}
-          onPress={photo.retake}
-          hitSlop={8}
-          style={({ pressed }) => [
-            styles.retake,
-            busy && styles.inactive,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.retakeText}>Retake</Text>
-        </Pressable>
+        <TextLink role="button" label="Retake" disabled={busy} onPress={photo.retake} plain />
         <Heading size="headline">Use this photo?</Heading>
       </View>
       <CameraFrame>
@@ -243,8 +230,6 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.5 },
   pressed: { opacity: pressedOpacity },
   previewHeader: { gap: 6 },
-  retake: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
-  retakeText: { color: colors.leaf, fontSize: typography.action, fontWeight: '600' },
   noteBlock: { gap: 8 },
   optional: { color: colors.muted, fontWeight: '400' },
   noteInput: { minHeight: 96, textAlignVertical: 'top' },

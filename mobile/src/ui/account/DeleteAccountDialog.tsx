@@ -1,17 +1,8 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BodyText, Button, Card, ErrorLine, Heading, TextField } from '../kit';
+import { BodyText, Button, Card, Dialog, ErrorLine, Eyebrow, Heading, TextField } from '../kit';
 import { CONTROL_HEIGHT, colors, pressedOpacity, radius, spacing, typography } from '../theme';
-import { dialogLayer } from '@/ui/kit/dialogLayer';
 
 /** How faint "Delete forever" is drawn while it cannot be pressed. */
 const CONFIRM_DISABLED_OPACITY = 0.38;
@@ -48,86 +39,67 @@ export function DeleteAccountDialog({
   const canConfirm = typed === CONFIRMATION_WORD && !deleting;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={dialogLayer.root}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Close account deletion"
-          onPress={close}
-          style={dialogLayer.backdrop}
+    <Dialog
+      visible={visible}
+      label="Delete your Yarvo account?"
+      closeLabel="Close account deletion"
+      onClose={close}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Eyebrow tone="danger">PERMANENT ACTION</Eyebrow>
+        <Heading size="headline">Delete your Yarvo account?</Heading>
+        <BodyText muted>
+          We’ll permanently remove your Yarvo nutrition profile, food logs, scores, photos, and app
+          sessions.
+        </BodyText>
+        <Card tone="sage">
+          <Heading size="body" level={2}>
+            Your Tarnel identity stays yours
+          </Heading>
+          <BodyText muted>
+            Deleting Yarvo does not delete the reusable Tarnel identity you use across Kestry
+            services.
+          </BodyText>
+        </Card>
+        <TextField
+          label="Type DELETE to confirm"
+          placeholder="DELETE"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          editable={!deleting}
+          value={typed}
+          onChangeText={setTyped}
         />
-        <View style={styles.card} role="dialog" aria-label="Delete your Yarvo account?">
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.eyebrow}>PERMANENT ACTION</Text>
-            <Heading size="headline">Delete your Yarvo account?</Heading>
-            <BodyText muted>
-              We’ll permanently remove your Yarvo nutrition profile, food logs, scores, photos, and
-              app sessions.
-            </BodyText>
-            <Card tone="sage">
-              <Heading size="body" level={2}>
-                Your Tarnel identity stays yours
-              </Heading>
-              <BodyText muted>
-                Deleting Yarvo does not delete the reusable Tarnel identity you use across Kestry
-                services.
-              </BodyText>
-            </Card>
-            <TextField
-              label="Type DELETE to confirm"
-              placeholder="DELETE"
-              autoCapitalize="characters"
-              autoCorrect={false}
-              editable={!deleting}
-              value={typed}
-              onChangeText={setTyped}
-            />
-            {error ? <ErrorLine message={error} /> : null}
-            <View style={styles.buttons}>
-              <Button label="Keep account" tone="outline" onPress={close} style={styles.button} />
-              <Pressable
-                role="button"
-                accessibilityLabel="Delete forever"
-                aria-busy={deleting}
-                disabled={!canConfirm}
-                onPress={() => onConfirm(typed)}
-                style={({ pressed }) => [
-                  styles.button,
-                  styles.confirm,
-                  !canConfirm && styles.disabled,
-                  pressed && styles.pressed,
-                ]}
-              >
-                {deleting ? (
-                  <ActivityIndicator size="small" color={colors.paper} />
-                ) : (
-                  <Text style={styles.confirmText}>Delete forever</Text>
-                )}
-              </Pressable>
-            </View>
-          </ScrollView>
+        {error ? <ErrorLine message={error} /> : null}
+        <View style={styles.buttons}>
+          <Button label="Keep account" tone="outline" onPress={close} style={styles.button} />
+          <Pressable
+            role="button"
+            accessibilityLabel="Delete forever"
+            aria-busy={deleting}
+            disabled={!canConfirm}
+            onPress={() => onConfirm(typed)}
+            style={({ pressed }) => [
+              styles.button,
+              styles.confirm,
+              !canConfirm && styles.disabled,
+              pressed && styles.pressed,
+            ]}
+          >
+            {deleting ? (
+              <ActivityIndicator size="small" color={colors.paper} />
+            ) : (
+              <Text style={styles.confirmText}>Delete forever</Text>
+            )}
+          </Pressable>
         </View>
-      </View>
-    </Modal>
+      </ScrollView>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    maxHeight: '90%',
-    backgroundColor: colors.paper,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
   content: { padding: spacing.xl, gap: spacing.md },
-  eyebrow: {
-    color: colors.danger,
-    fontSize: typography.caption,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

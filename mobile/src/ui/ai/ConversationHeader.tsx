@@ -1,7 +1,8 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../images';
-import { MIN_TOUCH_SIZE, colors, pressedOpacity, radius, spacing, typography } from '../theme';
+import { Tappable } from '../kit';
+import { MIN_TOUCH_SIZE, colors, radius, spacing, typography } from '../theme';
 import { ChatBubblesIcon, ComposeIcon } from './icons';
 
 export type ConversationHeaderProps = {
@@ -16,15 +17,15 @@ export type ConversationHeaderProps = {
 export function ConversationHeader({ starting, onBack, onList, onNew }: ConversationHeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable
+      <Tappable
         role="link"
-        accessibilityLabel="Back to dashboard"
+        label="Back to dashboard"
         onPress={onBack}
         hitSlop={8}
-        style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+        style={styles.side}
       >
         <Text style={styles.backText}>← Dashboard</Text>
-      </Pressable>
+      </Tappable>
       <Image
         source={images.tavinaPortrait}
         style={styles.portrait}
@@ -32,31 +33,22 @@ export function ConversationHeader({ starting, onBack, onList, onNew }: Conversa
         aria-hidden
       />
       <View style={[styles.side, styles.actions]}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Conversation list"
-          onPress={onList}
-          hitSlop={6}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
+        <Tappable label="Conversation list" onPress={onList} hitSlop={6} style={styles.iconButton}>
           <ChatBubblesIcon color={colors.leaf} />
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="New conversation"
-          aria-busy={starting}
-          accessibilityState={{ disabled: starting, busy: starting }}
-          disabled={starting}
+        </Tappable>
+        <Tappable
+          label="New conversation"
+          busy={starting}
           onPress={onNew}
           hitSlop={6}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+          style={styles.iconButton}
         >
           {starting ? (
             <ActivityIndicator color={colors.leaf} />
           ) : (
             <ComposeIcon color={colors.leaf} />
           )}
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );
@@ -82,5 +74,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: pressedOpacity },
 });

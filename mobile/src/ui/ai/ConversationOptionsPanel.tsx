@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { AiConversation } from '@/api/aiConversations';
 
-import { Button, Heading } from '../kit';
+import { Button, Dialog, Heading } from '../kit';
 import { MIN_TOUCH_SIZE, colors, radius, spacing, typography } from '../theme';
-import { dialogLayer } from '@/ui/kit/dialogLayer';
 
 export const CONVERSATION_TITLE_MAX = 80;
 
@@ -55,74 +54,58 @@ export function ConversationOptionsPanel({
   );
 
   return (
-    <Modal
+    <Dialog
       visible={conversation !== null && !asking}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
+      label="Conversation options"
+      closeLabel="Close conversation options"
+      onClose={close}
+      cardStyle={styles.card}
     >
-      <View style={dialogLayer.root}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Close conversation options"
-          onPress={close}
-          style={dialogLayer.backdrop}
+      <Heading size="section">Conversation options</Heading>
+      <View style={styles.renameRow}>
+        <TextInput
+          accessibilityLabel="Conversation name"
+          placeholder="Conversation name"
+          placeholderTextColor={colors.muted}
+          maxLength={CONVERSATION_TITLE_MAX}
+          editable={!applying}
+          value={renameText}
+          onChangeText={onRenameText}
+          style={styles.input}
         />
-        <View style={styles.card} role="dialog" aria-label="Conversation options">
-          <Heading size="section">Conversation options</Heading>
-          <View style={styles.renameRow}>
-            <TextInput
-              accessibilityLabel="Conversation name"
-              placeholder="Conversation name"
-              placeholderTextColor={colors.muted}
-              maxLength={CONVERSATION_TITLE_MAX}
-              editable={!applying}
-              value={renameText}
-              onChangeText={onRenameText}
-              style={styles.input}
-            />
-            {button(
-              'Rename',
-              () => onApply({ kind: 'rename', title: trimmed }),
-              applying || trimmed === '',
-            )}
-          </View>
-          {active
-            ? conversation.pinned
-              ? button('Unpin', () => onApply({ kind: 'action', action: 'unpin' }))
-              : button('Pin', () => onApply({ kind: 'action', action: 'pin' }))
-            : null}
-          {archived
-            ? button('Restore', () => onApply({ kind: 'action', action: 'restore' }))
-            : button('Archive', () => onApply({ kind: 'action', action: 'archive' }))}
-          {button(
-            'Delete',
-            () => {
-              setAsking(true);
-              void onAskDelete().then((confirmed) => {
-                setAsking(false);
-                if (confirmed) onApply({ kind: 'delete' });
-              });
-            },
-            applying,
-            true,
-          )}
-          {button('Close', close)}
-        </View>
+        {button(
+          'Rename',
+          () => onApply({ kind: 'rename', title: trimmed }),
+          applying || trimmed === '',
+        )}
       </View>
-    </Modal>
+      {active
+        ? conversation.pinned
+          ? button('Unpin', () => onApply({ kind: 'action', action: 'unpin' }))
+          : button('Pin', () => onApply({ kind: 'action', action: 'pin' }))
+        : null}
+      {archived
+        ? button('Restore', () => onApply({ kind: 'action', action: 'restore' }))
+        : button('Archive', () => onApply({ kind: 'action', action: 'archive' }))}
+      {button(
+        'Delete',
+        () => {
+          setAsking(true);
+          void onAskDelete().then((confirmed) => {
+            setAsking(false);
+            if (confirmed) onApply({ kind: 'delete' });
+          });
+        },
+        applying,
+        true,
+      )}
+      {button('Close', close)}
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.paper,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
+  card: { padding: spacing.xl, gap: spacing.md },
   renameRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   input: {
     flex: 1,

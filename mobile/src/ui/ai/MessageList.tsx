@@ -1,18 +1,11 @@
 import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AiMessage } from '@/api/aiConversations';
 
 import { images } from '../images';
-import { colors, pressedOpacity, radius, spacing, typography } from '../theme';
+import { Tappable } from '../kit';
+import { colors, radius, spacing, typography } from '../theme';
 import { MessageBubble } from './MessageBubble';
 import { messageKey } from './messages';
 
@@ -74,21 +67,18 @@ export function MessageList({
       }}
     >
       {hasOlder ? (
-        <Pressable
-          role="button"
-          accessibilityLabel="Load earlier messages"
-          aria-busy={loadingOlder}
-          accessibilityState={{ disabled: loadingOlder, busy: loadingOlder }}
-          disabled={loadingOlder}
+        <Tappable
+          label="Load earlier messages"
+          busy={loadingOlder}
           onPress={onLoadOlder}
-          style={({ pressed }) => [styles.olderButton, pressed && styles.pressed]}
+          style={styles.olderButton}
         >
           {loadingOlder ? (
             <ActivityIndicator color={colors.leaf} />
           ) : (
             <Text style={styles.olderText}>Load earlier messages</Text>
           )}
-        </Pressable>
+        </Tappable>
       ) : null}
       {messages.length === 0 ? (
         <View style={styles.empty}>
@@ -151,5 +141,4 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     textAlign: 'center',
   },
-  pressed: { opacity: pressedOpacity },
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import {
   getAiProcessingConsent,
@@ -11,9 +11,9 @@ import {
 } from '@/api/aiProcessingConsent';
 
 import { failureMessage } from '@/core/failures';
-import { colors, radius, typography } from '../theme';
+import { colors, spacing, typography } from '../theme';
 import { AiProcessingConsentDialog } from './AiProcessingConsentDialog';
-import { Button } from '@/ui/kit';
+import { Button, Card } from '@/ui/kit';
 import { useLoad } from '@/ui/useLoad';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
@@ -92,7 +92,7 @@ export function AiProcessingConsentCard() {
   }
 
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Text style={styles.eyebrow}>PRIVACY + AI</Text>
       <Text role="heading" style={styles.title}>
         Meal-photo analysis
@@ -115,19 +115,12 @@ export function AiProcessingConsentCard() {
         onClose={() => setDialogOpen(false)}
         onGrant={grant}
       />
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.paper,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: 16,
-    gap: 10,
-  },
+  card: { gap: spacing.cosy },
   eyebrow: {
     color: colors.muted,
     fontSize: typography.caption,

@@ -1,10 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AiProcessingConsent, AiProcessingDataCategory } from '@/api/aiProcessingConsent';
 
-import { colors, radius, spacing, typography } from '../theme';
-import { dialogLayer } from '@/ui/kit/dialogLayer';
-import { Button } from '@/ui/kit';
+import { colors, spacing, typography } from '../theme';
+import { Button, Dialog, Eyebrow } from '@/ui/kit';
 
 export type AiProcessingConsentDialogProps = {
   visible: boolean;
@@ -54,89 +53,76 @@ export function AiProcessingConsentDialog({
   const label = allowLabel ?? 'Allow analysis';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={dialogLayer.root}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Close AI permission"
-          onPress={close}
-          style={dialogLayer.backdrop}
-        />
-        <View style={styles.card} role="dialog" aria-label={textOr(record?.title, FALLBACK_TITLE)}>
-          <ScrollView
-            // Reachable with a keyboard, so the disclosure can be scrolled without a pointer.
-            focusable
-            accessibilityLabel="Disclosure"
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            persistentScrollbar
-          >
-            <Text style={styles.eyebrow}>YOUR TARNEL CHOICE</Text>
-            <Text role="heading" style={styles.title}>
-              {textOr(record?.title, FALLBACK_TITLE)}
+    <Dialog
+      visible={visible}
+      label={textOr(record?.title, FALLBACK_TITLE)}
+      closeLabel="Close AI permission"
+      onClose={close}
+    >
+      <ScrollView
+        // Reachable with a keyboard, so the disclosure can be scrolled without a pointer.
+        focusable
+        accessibilityLabel="Disclosure"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        persistentScrollbar
+      >
+        <Eyebrow>YOUR TARNEL CHOICE</Eyebrow>
+        <Text role="heading" style={styles.title}>
+          {textOr(record?.title, FALLBACK_TITLE)}
+        </Text>
+        <Text style={styles.summary}>{textOr(record?.summary, FALLBACK_SUMMARY)}</Text>
+        {record ? (
+          <>
+            <Text role="heading" style={styles.sectionHeading}>
+              What this permission covers
             </Text>
-            <Text style={styles.summary}>{textOr(record?.summary, FALLBACK_SUMMARY)}</Text>
-            {record ? (
-              <>
-                <Text role="heading" style={styles.sectionHeading}>
-                  What this permission covers
-                </Text>
-                {categoriesOf(record).map((category, index) => (
-                  <View
-                    key={typeof category.key === 'string' ? category.key : index}
-                    style={styles.category}
-                  >
-                    <Text style={styles.categoryName}>{category.name}</Text>
-                    {typeof category.description === 'string' && category.description !== '' ? (
-                      <Text style={styles.body}>{category.description}</Text>
-                    ) : null}
-                  </View>
-                ))}
-                <Text role="heading" style={styles.sectionHeading}>
-                  Protections that stay in place
-                </Text>
-                {protectionsOf(record).map((protection, index) => (
-                  <View key={index} style={styles.protection}>
-                    <Text style={styles.check} aria-hidden>
-                      ✓
-                    </Text>
-                    <Text style={styles.body}>{protection}</Text>
-                  </View>
-                ))}
-              </>
-            ) : null}
-          </ScrollView>
-          {/* The choice stays in view below the disclosure, which scrolls on its own. */}
-          <View style={styles.actions}>
-            {error ? (
-              <Text role="alert" aria-live="assertive" style={styles.error}>
-                {error}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              <View style={styles.buttonSlot}>
-                <Button label="Not now" tone="outline" disabled={granting} onPress={close} />
+            {categoriesOf(record).map((category, index) => (
+              <View
+                key={typeof category.key === 'string' ? category.key : index}
+                style={styles.category}
+              >
+                <Text style={styles.categoryName}>{category.name}</Text>
+                {typeof category.description === 'string' && category.description !== '' ? (
+                  <Text style={styles.body}>{category.description}</Text>
+                ) : null}
               </View>
-              <View style={styles.buttonSlot}>
-                <Button label={label} busy={granting} disabled={!record} onPress={onGrant} />
+            ))}
+            <Text role="heading" style={styles.sectionHeading}>
+              Protections that stay in place
+            </Text>
+            {protectionsOf(record).map((protection, index) => (
+              <View key={index} style={styles.protection}>
+                <Text style={styles.check} aria-hidden>
+                  ✓
+                </Text>
+                <Text style={styles.body}>{protection}</Text>
               </View>
-            </View>
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+      {/* The choice stays in view below the disclosure, which scrolls on its own. */}
+      <View style={styles.actions}>
+        {error ? (
+          <Text role="alert" aria-live="assertive" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <View style={styles.buttonSlot}>
+            <Button label="Not now" tone="outline" disabled={granting} onPress={close} />
+          </View>
+          <View style={styles.buttonSlot}>
+            <Button label={label} busy={granting} disabled={!record} onPress={onGrant} />
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    maxHeight: '90%',
-    backgroundColor: colors.paper,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { padding: spacing.xl, gap: spacing.md },
   actions: {
@@ -145,12 +131,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-  },
-  eyebrow: {
-    color: colors.muted,
-    fontSize: typography.caption,
-    fontWeight: '700',
-    letterSpacing: 1.2,
   },
   title: {
     color: colors.ink,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardTimelineEntry } from '@/api/dashboard';
 
+import { Tappable } from '../kit';
 import { colors, pressedOpacity, radius, typography } from '../theme';
 import {
   timelineRow,
@@ -51,15 +52,9 @@ export function DailyContextTimeline({
         <Text role="heading" style={styles.heading}>
           Your day
         </Text>
-        <Pressable
-          role="button"
-          accessibilityLabel="How do I feel?"
-          onPress={onAddCheckIn}
-          hitSlop={6}
-          style={({ pressed }) => [styles.checkIn, pressed && styles.pressed]}
-        >
+        <Tappable label="How do I feel?" onPress={onAddCheckIn} hitSlop={6} style={styles.checkIn}>
           <Text style={styles.checkInText}>How do I feel?</Text>
-        </Pressable>
+        </Tappable>
       </View>
       <Text style={styles.intro}>Food, routines, and check-ins in time order.</Text>
       {entries.length === 0 ? (

@@ -2,27 +2,24 @@ import {
   ActivityIndicator,
   Image,
   type ImageSourcePropType,
-  Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
 import { images } from '../images';
-import { colors, pressedOpacity, radius, spacing, typography } from '../theme';
+import { Tappable } from '../kit';
+import { colors, radius, spacing, typography } from '../theme';
 
 /** The way into the assistant; busy while the conversation to open is looked up. */
 export function AskTavinaCard({ opening, onPress }: { opening: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
+    <Tappable
       // The visible words first, then the card's own label.
-      accessibilityLabel="Your Personal & Private AI Assistant. Ask Tavina. Open your active chat."
-      aria-busy={opening}
-      accessibilityState={{ busy: opening, disabled: opening }}
-      disabled={opening}
+      label="Your Personal & Private AI Assistant. Ask Tavina. Open your active chat."
+      busy={opening}
       onPress={onPress}
-      style={({ pressed }) => [styles.askCard, pressed && styles.pressed]}
+      style={styles.askCard}
     >
       <View style={styles.portraitFrame}>
         {opening ? (
@@ -48,7 +45,7 @@ export function AskTavinaCard({ opening, onPress }: { opening: boolean; onPress:
           Ask Tavina
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -63,29 +60,19 @@ export function AreaButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.areaButton, pressed && styles.pressed]}
-    >
+    <Tappable label={label} onPress={onPress} style={styles.areaButton}>
       <Image source={picture} style={styles.areaIcon} resizeMode="contain" aria-hidden />
       <Text style={styles.areaText}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
 /** The square button beside the date filter that opens the trends page. */
 export function TrendsButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel="View trends"
-      onPress={onPress}
-      style={({ pressed }) => [styles.trendsButton, pressed && styles.pressed]}
-    >
+    <Tappable label="View trends" onPress={onPress} style={styles.trendsButton}>
       <Text style={styles.trendsGlyph}>↗</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -94,7 +81,6 @@ const AREA_ICON_SIZE = 36;
 const TRENDS_BUTTON_SIZE = 52;
 
 const styles = StyleSheet.create({
-  pressed: { opacity: pressedOpacity },
   askCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardTimelineEntry } from '@/api/dashboard';
 
 import { AppMenu } from '../AppMenu';
+import { BrandLogo } from '../BrandLogo';
 import { localIsoDate } from '../dateFilter/localDates';
-import { images } from '../images';
 import { Screen } from '../kit';
 import { LoadPanel } from '../LoadPanel';
 import { MIN_TOUCH_SIZE, colors, pressedOpacity, radius, spacing, typography } from '../theme';
@@ -80,14 +80,7 @@ export function HomePage({
         onRefresh={dashboard === undefined ? undefined : day.refresh}
       >
         <View style={styles.topBar}>
-          <Image
-            source={images.logo}
-            accessible
-            role="img"
-            accessibilityLabel="Yarvo"
-            resizeMode="contain"
-            style={styles.logo}
-          />
+          <BrandLogo style={styles.logo} />
           <Pressable
             role="button"
             accessibilityLabel="Open navigation menu"

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CareSummaryComponent, CareSummarySnapshot, FlatPairs } from '@/api/careSummaries';
@@ -29,6 +30,26 @@ function Pairs({ pairs }: { pairs: FlatPairs }) {
   );
 }
 
+/** A titled part of the document, spaced from the one above. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <SectionHeading>{title}</SectionHeading>
+      {children}
+    </View>
+  );
+}
+
+/** One named entry with its muted line underneath. */
+function Item({ name, line }: { name: string; line: string }) {
+  return (
+    <View style={styles.item}>
+      <BodyText style={styles.strong}>{name}</BodyText>
+      <BodyText muted>{line}</BodyText>
+    </View>
+  );
+}
+
 function Components({ title, components }: { title: string; components: CareSummaryComponent[] }) {
   return (
     <View style={styles.group}>
@@ -38,12 +59,7 @@ function Components({ title, components }: { title: string; components: CareSumm
       {components.map((component) => {
         const line = componentLine(component);
         if (line === null) return null;
-        return (
-          <View key={component.key || component.name} style={styles.item}>
-            <BodyText style={styles.strong}>{component.name}</BodyText>
-            <BodyText muted>{line}</BodyText>
-          </View>
-        );
+        return <Item key={component.key || component.name} name={component.name} line={line} />;
       })}
     </View>
   );
@@ -62,45 +78,37 @@ export function CareSummaryDocument({ snapshot, digest }: CareSummaryDocumentPro
         {`${period.day_count ?? ''} days · Generated ${localDateTime(snapshot.created_at)}`}
       </BodyText>
       {snapshot.profile ? (
-        <View style={styles.section}>
-          <SectionHeading>Profile + goals</SectionHeading>
+        <Section title="Profile + goals">
           <Pairs pairs={snapshot.profile} />
           {snapshot.goals.map((goal, index) => (
             <Pairs key={index} pairs={goal} />
           ))}
-        </View>
+        </Section>
       ) : null}
       {snapshot.routines.length > 0 ? (
-        <View style={styles.section}>
-          <SectionHeading>Current routines</SectionHeading>
+        <Section title="Current routines">
           {snapshot.routines.map((routine, index) => (
-            <View key={index} style={styles.item}>
-              <BodyText style={styles.strong}>{routine.name}</BodyText>
-              <BodyText muted>{routineLine(routine)}</BodyText>
-            </View>
+            <Item key={index} name={routine.name} line={routineLine(routine)} />
           ))}
-        </View>
+        </Section>
       ) : null}
       {snapshot.history ? (
-        <View style={styles.section}>
-          <SectionHeading>Recorded history</SectionHeading>
+        <Section title="Recorded history">
           <BodyText>{historyLine(snapshot.history)}</BodyText>
           {snapshot.history.by_product.map((product, index) => (
-            <View key={index} style={styles.item}>
-              <BodyText style={styles.strong}>{product.name}</BodyText>
-              <BodyText
-                muted
-              >{`${product.taken_count} taken · ${product.skipped_count} skipped`}</BodyText>
-            </View>
+            <Item
+              key={index}
+              name={product.name}
+              line={`${product.taken_count} taken · ${product.skipped_count} skipped`}
+            />
           ))}
-        </View>
+        </Section>
       ) : null}
       {snapshot.nutrition ? (
-        <View style={styles.section}>
-          <SectionHeading>Nutrition evidence</SectionHeading>
+        <Section title="Nutrition evidence">
           <Components title="Vitamins" components={snapshot.nutrition.vitamins} />
           <Components title="Minerals" components={snapshot.nutrition.minerals} />
-        </View>
+        </Section>
       ) : null}
       <View style={styles.fingerprint}>
         <Heading size="bodyLarge" level={3}>

@@ -11,6 +11,7 @@ import { BodyText, Button, Card, ChoiceChips, Heading, TextField, TextLink } fro
 import { spacing } from '@/ui/theme';
 
 import { localWallClock } from './format';
+import { DoseFields, WallClockField } from './RecordFields';
 
 const INTAKE_STATUSES = [
   { value: 'taken', label: 'Taken' },
@@ -92,30 +93,13 @@ export function HealthIntakeForm({
           selected={state.status}
           onSelect={(status) => set('status', status)}
         />
-        <TextField
+        <WallClockField
           label="Date and time"
-          placeholder="YYYY-MM-DDTHH:MM"
           value={state.occurred_at}
-          onChangeText={(value) => set('occurred_at', value)}
+          onChange={(value) => set('occurred_at', value)}
         />
         {state.status === 'taken' ? (
-          <View style={styles.pair}>
-            <View style={styles.half}>
-              <TextField
-                label="Quantity"
-                value={state.dose_quantity}
-                onChangeText={(value) => set('dose_quantity', value)}
-                keyboardType="decimal-pad"
-              />
-            </View>
-            <View style={styles.half}>
-              <TextField
-                label="Unit"
-                value={state.dose_unit}
-                onChangeText={(value) => set('dose_unit', value)}
-              />
-            </View>
-          </View>
+          <DoseFields quantity={state.dose_quantity} unit={state.dose_unit} onChange={set} />
         ) : null}
         <TextField
           label="Note (optional)"
@@ -142,6 +126,4 @@ export function HealthIntakeForm({
 
 const styles = StyleSheet.create({
   form: { gap: spacing.lg },
-  pair: { flexDirection: 'row', gap: spacing.md },
-  half: { flex: 1 },
 });

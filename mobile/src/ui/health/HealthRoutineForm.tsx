@@ -15,6 +15,7 @@ import {
 import { spacing } from '@/ui/theme';
 
 import { localDate } from './format';
+import { DoseFields } from './RecordFields';
 import {
   DAY_OPTIONS,
   initialRoutineForm,
@@ -72,17 +73,11 @@ export function HealthRoutineForm({ routine, saving, onSave }: HealthRoutineForm
         <Heading size="subheading" level={2}>
           Your routine
         </Heading>
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <TextField
-              label="Quantity"
-              value={state.dose_quantity ?? ''}
-              onChangeText={(value) => set('dose_quantity', value)}
-              keyboardType="decimal-pad"
-            />
-          </View>
-          <View style={styles.half}>{text('dose_unit', 'Unit')}</View>
-        </View>
+        <DoseFields
+          quantity={state.dose_quantity ?? ''}
+          unit={state.dose_unit ?? ''}
+          onChange={set}
+        />
         <ChoiceChips
           label="Timing"
           options={SCHEDULE_KINDS}
@@ -133,6 +128,4 @@ export function HealthRoutineForm({ routine, saving, onSave }: HealthRoutineForm
 
 const styles = StyleSheet.create({
   form: { gap: spacing.lg },
-  pair: { flexDirection: 'row', gap: spacing.md },
-  half: { flex: 1 },
 });

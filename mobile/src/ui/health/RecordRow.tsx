@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TOUCH_SIZE, pressedOpacity, radius, spacing, typography } from '@/ui/theme';
+import { Tappable } from '@/ui/kit';
+import { colors, MIN_TOUCH_SIZE, radius, spacing, typography } from '@/ui/theme';
 
 export type RecordRowProps = {
   title: string;
@@ -38,14 +39,9 @@ export function RecordRow({
   );
   if (!onPress) return <View style={styles.row}>{body}</View>;
   return (
-    <Pressable
-      role="link"
-      accessibilityLabel={`${title}, ${line}, ${tag}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <Tappable role="link" label={`${title}, ${line}, ${tag}`} onPress={onPress} style={styles.row}>
       {body}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -62,7 +58,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.paper,
   },
-  pressed: { opacity: pressedOpacity },
   texts: { flex: 1, gap: spacing.xxs },
   title: { color: colors.ink, fontSize: typography.body, fontWeight: '600' },
   line: { color: colors.muted, fontSize: typography.caption },

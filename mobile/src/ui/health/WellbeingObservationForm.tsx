@@ -19,6 +19,7 @@ import {
 } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 
+import { WallClockField } from './RecordFields';
 import {
   APPETITE_OPTIONS,
   EARLY_FULLNESS_OPTIONS,
@@ -82,13 +83,10 @@ export function WellbeingObservationForm({
           selected={form.feeling}
           onSelect={(feeling) => set('feeling', feeling)}
         />
-        <TextField
+        <WallClockField
           label="When"
-          placeholder="YYYY-MM-DDTHH:MM"
           value={form.occurred_at}
-          onChangeText={(text) => set('occurred_at', text)}
-          autoCapitalize="none"
-          autoCorrect={false}
+          onChange={(text) => set('occurred_at', text)}
           hint="Add another check-in later if the day changes."
         />
       </Card>

@@ -1,4 +1,6 @@
-import type { HealthProduct, HealthRoutine, HealthTracking } from '@/api/healthTracking';
+import type { HealthProduct, HealthTracking } from '@/api/healthTracking';
+
+import { allRoutines } from './records';
 
 const NUTRIENT_LABELS: Readonly<Record<string, string>> = {
   vitamin_a_mcg_rae: 'Vitamin A (mcg RAE)',
@@ -45,8 +47,7 @@ export function findProduct(
   productId: number | undefined,
 ): HealthProduct | undefined {
   if (productId === undefined) return undefined;
-  const routines: HealthRoutine[] = [...tracking.current_routines, ...tracking.ended_routines];
-  return routines.find((routine) => routine.product.id === productId)?.product;
+  return allRoutines(tracking).find((routine) => routine.product.id === productId)?.product;
 }
 
 export type LabelFormState = {

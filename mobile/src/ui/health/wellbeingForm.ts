@@ -1,5 +1,7 @@
 import type { WellbeingObservation, WellbeingObservationFields } from '@/api/healthTracking';
 
+import { localWallClock } from './format';
+
 export type Option = { value: string; label: string };
 
 export const FEELING_OPTIONS: readonly Option[] = [
@@ -43,27 +45,7 @@ export const SYMPTOM_OPTIONS: readonly Option[] = [
 ];
 
 /** What the check-in form holds; an absent member is "Not recorded". */
-export type WellbeingFormState = {
-  occurred_at: string;
-  feeling: string;
-  energy?: string;
-  appetite?: string;
-  early_fullness?: string;
-  eating_difficulty?: string;
-  symptoms: string[];
-  note?: string;
-  related_health_routine_id?: number;
-};
-
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** The phone's local wall-clock time as "YYYY-MM-DDTHH:MM". */
-export function localWallClock(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}`
-  );
-}
+export type WellbeingFormState = Omit<WellbeingObservationFields, 'client_request_id'>;
 
 /** The form as it first shows: the check-in's values, else "Good" now with nothing else. */
 export function initialWellbeingForm(

@@ -20,6 +20,8 @@ export type ChipProps = {
   role?: 'radio' | 'checkbox';
   /** Spread the chips of a row evenly over its width. */
   fill?: boolean;
+  /** How the chosen chip is marked: soft sage (default), or solid plum to set a row apart. */
+  tone?: 'sage' | 'plum';
 };
 
 /** One choice of a row of rounded choices. */
@@ -30,7 +32,9 @@ export function Chip({
   disabled = false,
   role = 'radio',
   fill = false,
+  tone = 'sage',
 }: ChipProps) {
+  const marked = chosenStyles[tone];
   return (
     <Pressable
       role={role}
@@ -43,12 +47,12 @@ export function Chip({
       style={({ pressed }) => [
         styles.chip,
         fill && styles.fill,
-        selected && styles.selected,
+        selected && marked.chip,
         disabled && styles.inactive,
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, selected && styles.textSelected]}>{label}</Text>
+      <Text style={[styles.text, selected && marked.text]}>{label}</Text>
     </Pressable>
   );
 }
@@ -86,6 +90,13 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.sageSoft, borderColor: colors.leaf },
   text: { color: colors.muted, fontSize: typography.action, fontWeight: '600' },
   textSelected: { color: colors.leaf },
+  plumSelected: { backgroundColor: colors.plum, borderColor: colors.plum },
+  plumTextSelected: { color: colors.paper },
   inactive: { opacity: disabledOpacity },
   pressed: { opacity: pressedOpacity },
 });
+
+const chosenStyles = {
+  sage: { chip: styles.selected, text: styles.textSelected },
+  plum: { chip: styles.plumSelected, text: styles.plumTextSelected },
+};

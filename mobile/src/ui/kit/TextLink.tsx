@@ -7,10 +7,18 @@ export type TextLinkProps = {
   onPress: () => void;
   disabled?: boolean;
   role?: 'link' | 'button';
+  /** Not underlined, for an action standing alone above a page's title (“Retake”). */
+  plain?: boolean;
 };
 
 /** An underlined text action inside a card, a notice or a line of text. */
-export function TextLink({ label, onPress, disabled = false, role = 'link' }: TextLinkProps) {
+export function TextLink({
+  label,
+  onPress,
+  disabled = false,
+  role = 'link',
+  plain,
+}: TextLinkProps) {
   return (
     <Pressable
       role={role}
@@ -21,7 +29,7 @@ export function TextLink({ label, onPress, disabled = false, role = 'link' }: Te
       hitSlop={6}
       style={({ pressed }) => [styles.link, disabled && styles.inactive, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{label}</Text>
+      <Text style={[styles.text, plain && styles.plain]}>{label}</Text>
     </Pressable>
   );
 }
@@ -34,6 +42,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textDecorationLine: 'underline',
   },
+  plain: { textDecorationLine: 'none' },
   inactive: { opacity: disabledOpacity },
   pressed: { opacity: pressedOpacity },
 });

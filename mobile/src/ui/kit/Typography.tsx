@@ -35,9 +35,26 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The small capitals line above a heading. */
-export function Eyebrow({ children, size = 'caption' }: { children: string; size?: TypeSize }) {
-  return <Text style={[styles.eyebrow, { fontSize: typography[size] }]}>{children}</Text>;
+/**
+ * The small capitals line above a heading; `leaf` for a section's own line, `danger` above a
+ * heading that warns.
+ */
+export function Eyebrow({
+  children,
+  size = 'caption',
+  tone = 'muted',
+}: {
+  children: string;
+  size?: TypeSize;
+  tone?: 'muted' | 'leaf' | 'danger';
+}) {
+  return (
+    <Text
+      style={[styles.eyebrow, tone !== 'muted' && styles[tone], { fontSize: typography[size] }]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 /** Body text; `muted` for secondary lines and captions. */
@@ -81,5 +98,7 @@ const styles = StyleSheet.create({
   eyebrow: { color: colors.muted, fontWeight: '700', letterSpacing: 1.2 },
   body: { color: colors.ink },
   muted: { color: colors.muted },
+  leaf: { color: colors.leaf },
+  danger: { color: colors.danger },
   errorLine: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
 });

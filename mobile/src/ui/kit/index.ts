@@ -9,10 +9,12 @@ export {
   ToggleChips,
   type ToggleChipsProps,
 } from './ChoiceChips';
+export { Dialog, DialogBackdrop, type DialogBackdropProps, type DialogProps } from './Dialog';
 export { BackControl, Header, type BackControlProps, type HeaderProps } from './Header';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { PageTitle, type PageTitleProps } from './PageTitle';
 export { Screen, type ScreenProps } from './Screen';
+export { Tappable, type TappableProps } from './Tappable';
 export { TextField, type TextFieldProps } from './TextField';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { BodyText, ErrorLine, Eyebrow, Heading, SectionHeading } from './Typography';

@@ -11,8 +11,10 @@ import {
   Chip,
   ChipRow,
   ChoiceChips,
+  Dialog,
   Notice,
   Screen,
+  Tappable,
   TextField,
   TextLink,
   toggled,
@@ -66,6 +68,12 @@ const targets: TargetCase[] = [
     label: 'Scan again',
   },
   {
+    name: 'a plain text action',
+    element: <TextLink label="Retake" role="button" plain onPress={nothing} />,
+    role: 'button',
+    label: 'Retake',
+  },
+  {
     name: 'a chip',
     element: <Chip label="Lunch" selected={false} onPress={nothing} />,
     role: 'radio',
@@ -104,6 +112,29 @@ describe('the screen kit', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a busy area', busy: true, presses: 0 },
+    { name: 'an area not busy now', busy: false, presses: 1 },
+    { name: 'an area that starts no work', busy: undefined, presses: 1 },
+  ])('announces $name by its state and presses it only when free', ({ busy, presses }) => {
+    const onPress = jest.fn();
+    render(
+      <Tappable label="Open your chat" busy={busy} onPress={onPress}>
+        <Text>Ask</Text>
+      </Tappable>,
+    );
+    const area = screen.getByRole('button', { name: 'Open your chat' });
+    if (busy) {
+      expect(area).toBeBusy();
+      expect(area).toBeDisabled();
+    } else {
+      expect(area).not.toBeBusy();
+      expect(area).toBeEnabled();
+    }
+    fireEvent.press(area);
+    expect(onPress).toHaveBeenCalledTimes(presses);
   });
 
   it('names a text field by its label and announces its error', () => {
@@ -202,5 +233,22 @@ describe('the screen kit', () => {
     );
     // 40 pt of page end above the 34 pt bottom inset of the test device.
     expect(style.paddingBottom).toBe(74);
+  });
+
+  it('shows a dialog by its name only while visible, and closes it from the page around it', () => {
+    const onClose = jest.fn();
+    const dialog = (visible: boolean) => (
+      <Dialog visible={visible} label="Rename" closeLabel="Close renaming" onClose={onClose}>
+        <Text>Body</Text>
+      </Dialog>
+    );
+    const { rerender } = render(dialog(false));
+    expect(screen.queryByText('Body')).toBeNull();
+
+    rerender(dialog(true));
+    expect(screen.getByLabelText('Rename')).toHaveProp('role', 'dialog');
+    expect(screen.getByText('Body')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close renaming' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BodyText } from '../kit';
-import { colors, radius, spacing, typography } from '../theme';
+import { BodyText, Card } from '../kit';
+import { colors, spacing, typography } from '../theme';
 import type { GroupedNutrient } from './nutrientGroups';
 import { formatNutrientValue } from './nutritionFormat';
 
@@ -17,7 +17,7 @@ export type NutrientGroupCardProps = {
  */
 export function NutrientGroupCard({ group, openNotes = [] }: NutrientGroupCardProps) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Text role="heading" style={styles.title}>
         {group.title}
       </Text>
@@ -44,19 +44,12 @@ export function NutrientGroupCard({ group, openNotes = [] }: NutrientGroupCardPr
           ))}
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.paper,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: 16,
-    gap: 10,
-  },
+  card: { gap: spacing.cosy },
   title: { color: colors.leaf, fontFamily: typography.display, fontSize: typography.bodyLarge },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   label: { color: colors.ink, fontSize: typography.body, flexShrink: 1 },

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { NutritionLog } from '@/api/nutritionLogs';
 
-import { colors, pressedOpacity, radius, typography } from '../theme';
+import { Tappable } from '../kit';
+import { colors, radius, typography } from '../theme';
 import { logBadge, mealTypeOf } from './logStatus';
 import { capitaliseFirst, formatMealTimeShort } from './nutritionFormat';
 
@@ -26,12 +27,7 @@ export function NutritionLogCard({ log, onPress }: { log: NutritionLog; onPress:
   const failed = badge.tone === 'danger';
   const label = [log.title, meta, badge.text].filter((part) => part !== '').join(', ');
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <Tappable label={label} onPress={onPress} style={styles.card}>
       <View style={styles.text}>
         {/* Each piece ends in a space, so that read together the visible words stay apart, as
             they are in the label (voice control matches a spoken name against the label). */}
@@ -48,7 +44,7 @@ export function NutritionLogCard({ log, onPress }: { log: NutritionLog; onPress:
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -63,7 +59,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.paper,
   },
-  pressed: { opacity: pressedOpacity },
   text: { flex: 1, gap: 4 },
   title: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
   meta: { color: colors.muted, fontSize: typography.caption },

@@ -4,6 +4,7 @@ import type { ReportSlug } from '@/api/reports';
 
 import { colors, pressedOpacity, radius, typography } from '../theme';
 import { type ContributorCard, contributorCard, dailyRows } from './dailyDetailsModel';
+import { Card } from '../kit';
 import { Empty, Section } from './ReportBlocks';
 import type { ReportContributor, ReportDay } from '@/api/reportRecords';
 
@@ -41,7 +42,7 @@ export function DailyDetails({ accent, accentSoft, days, slug }: DailyDetailsPro
       {rows.length === 0 ? (
         <Empty text="Logged food data will illuminate this view as it becomes available." />
       ) : (
-        <View style={styles.card}>
+        <Card style={styles.card}>
           {rows.map((row, index) => (
             <View
               key={index}
@@ -66,7 +67,7 @@ export function DailyDetails({ accent, accentSoft, days, slug }: DailyDetailsPro
               <Text style={styles.dayValue}>{row.value}</Text>
             </View>
           ))}
-        </View>
+        </Card>
       )}
     </Section>
   );
@@ -153,14 +154,7 @@ export function FoodContributors({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.paper,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
+  card: { borderRadius: radius.xl, paddingVertical: 6, gap: 0 },
   day: { paddingVertical: 12, gap: 8 },
   dayDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   dayHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

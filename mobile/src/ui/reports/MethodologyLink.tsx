@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, pressedOpacity, typography } from '../theme';
+import { Tappable } from '../kit';
+import { colors, typography } from '../theme';
 
 export const METHODOLOGY_LINK_LABEL = 'How this is calculated · Sources';
 
@@ -38,14 +39,9 @@ export function MethodologyLink({ section, label = METHODOLOGY_LINK_LABEL }: Met
 /** A full-width button back to every section of the sources and methods page. */
 export function MethodologyLinkAll({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel="View all sources and methods"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <Tappable label="View all sources and methods" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>View all sources and methods</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -67,6 +63,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     backgroundColor: colors.leaf,
   },
-  pressed: { opacity: pressedOpacity },
   buttonText: { color: colors.paper, fontSize: typography.action, fontWeight: '600' },
 });

@@ -1,7 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ReportSlug } from '@/api/reports';
-
 import { wordsColor } from '../colorContrast';
 import { colors, radius, typography } from '../theme';
 import {
@@ -11,17 +9,10 @@ import {
   metricComponentsModel,
 } from './metricComponentsModel';
 import { NutritionProgressRow } from './NutritionProgressRow';
-import { Empty, MiniMetric, MiniMetricRow, Section } from './ReportBlocks';
-import type { PralContributor, ReportBody, ReportComponent } from '@/api/reportRecords';
+import { Empty, type MetricSectionProps, MiniMetricTiles, Section } from './ReportBlocks';
+import type { PralContributor } from '@/api/reportRecords';
 
-export type MetricComponentsProps = {
-  accent: string;
-  accentSoft: string;
-  body: ReportBody;
-  components: readonly ReportComponent[];
-  dayCount: number | undefined;
-  slug: ReportSlug;
-};
+export type MetricComponentsProps = MetricSectionProps;
 
 export type DirectionalComponentProps = { accent: string; item: PralContributor };
 
@@ -99,13 +90,7 @@ function Content({ accent, accentSoft, content }: ContentProps) {
         </View>
       );
     case 'tiles':
-      return (
-        <MiniMetricRow>
-          {content.tiles.map((tile) => (
-            <MiniMetric key={tile.label} label={tile.label} value={tile.value} />
-          ))}
-        </MiniMetricRow>
-      );
+      return <MiniMetricTiles tiles={content.tiles} />;
     case 'families':
       return (
         <View style={styles.groups}>
@@ -131,15 +116,8 @@ function Content({ accent, accentSoft, content }: ContentProps) {
 }
 
 /** The parts that make up a report's headline, each with its own figures. */
-export function MetricComponents({
-  accent,
-  accentSoft,
-  body,
-  components,
-  dayCount,
-  slug,
-}: MetricComponentsProps) {
-  const model = metricComponentsModel(slug, { body, components, dayCount });
+export function MetricComponents({ accent, accentSoft, slug, ...input }: MetricComponentsProps) {
+  const model = metricComponentsModel(slug, input);
   return (
     <Section eyebrow={model.eyebrow} title={model.title}>
       <Content accent={accent} accentSoft={accentSoft} content={model.content} />

@@ -1,5 +1,3 @@
-import type { ReportSlug } from '@/api/reports';
-
 import {
   BalanceRail,
   CompositionRibbon,
@@ -8,17 +6,10 @@ import {
 } from './MetricOverviewVisuals';
 import { type OverviewVisual, metricOverviewModel } from './metricOverviewModel';
 import { NutritionSpectrum } from './NutritionSpectrum';
-import { MiniMetric, MiniMetricRow, Overview } from './ReportBlocks';
-import type { ReportBody, ReportComponent } from '@/api/reportRecords';
+import { type MetricSectionProps, MiniMetricTiles, Overview } from './ReportBlocks';
+import type { ReportComponent } from '@/api/reportRecords';
 
-export type MetricOverviewProps = {
-  accent: string;
-  accentSoft: string;
-  body: ReportBody;
-  components: readonly ReportComponent[];
-  dayCount: number | undefined;
-  slug: ReportSlug;
-};
+export type MetricOverviewProps = MetricSectionProps;
 
 export const EMPTY_SPECTRUM_TEXT = 'The spectrum will illuminate as nutrient details arrive.';
 
@@ -37,47 +28,22 @@ function Visual({ accent, accentSoft, components, visual }: VisualProps) {
       // Without a single component the spectrum would be an empty box.
       if (components.length === 0) return <OpenVisualText text={EMPTY_SPECTRUM_TEXT} />;
       return <NutritionSpectrum accent={accent} accentSoft={accentSoft} components={components} />;
-    case 'balance':
-      return (
-        <BalanceRail
-          accent={accent}
-          left={visual.left}
-          middle={visual.middle}
-          right={visual.right}
-          marker={visual.marker}
-        />
-      );
-    case 'pair':
-      return (
-        <PairRibbon
-          accent={accent}
-          first={visual.first}
-          second={visual.second}
-          firstLabel={visual.firstLabel}
-          secondLabel={visual.secondLabel}
-        />
-      );
+    case 'balance': {
+      const { kind, ...scale } = visual;
+      return <BalanceRail accent={accent} {...scale} />;
+    }
+    case 'pair': {
+      const { kind, ...amounts } = visual;
+      return <PairRibbon accent={accent} {...amounts} />;
+    }
     case 'tiles':
-      return (
-        <MiniMetricRow>
-          {visual.tiles.map((tile) => (
-            <MiniMetric key={tile.label} label={tile.label} value={tile.value} />
-          ))}
-        </MiniMetricRow>
-      );
+      return <MiniMetricTiles tiles={visual.tiles} />;
   }
 }
 
 /** The headline card of a report: its figure, the figure in words, and its picture. */
-export function MetricOverview({
-  accent,
-  accentSoft,
-  body,
-  components,
-  dayCount,
-  slug,
-}: MetricOverviewProps) {
-  const model = metricOverviewModel(slug, { body, components, dayCount });
+export function MetricOverview({ accent, accentSoft, slug, ...input }: MetricOverviewProps) {
+  const model = metricOverviewModel(slug, input);
   return (
     <Overview
       accent={accent}
@@ -89,7 +55,7 @@ export function MetricOverview({
       <Visual
         accent={accent}
         accentSoft={accentSoft}
-        components={components}
+        components={input.components}
         visual={model.visual}
       />
     </Overview>

@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { type ReportKind, type ReportSlug, getNutritionReport } from '@/api/reports';
 
 import { AsyncState } from '../AsyncState';
+import { Chip, Eyebrow } from '../kit';
 import { LoadPage } from '../LoadPanel';
 import { colors, radius, typography } from '../theme';
 import { useFocusLoad } from '../useFocusLoad';
@@ -92,7 +93,7 @@ export function NutritionReportScreen({ kind, slug, date }: NutritionReportScree
           <View style={[styles.headTile, { backgroundColor: accentSoft }]} aria-hidden>
             <Text style={[styles.headMark, { color: accent }]}>✦</Text>
           </View>
-          <Text style={styles.eyebrow}>{presentation.eyebrow}</Text>
+          <Eyebrow size="micro">{presentation.eyebrow}</Eyebrow>
           <Text role="heading" aria-level={1} style={styles.title}>
             {presentation.title}
           </Text>
@@ -100,30 +101,20 @@ export function NutritionReportScreen({ kind, slug, date }: NutritionReportScree
         </View>
 
         <View style={styles.rangeCard}>
-          <Text style={styles.caption}>VIEWING</Text>
+          <Eyebrow size="micro">VIEWING</Eyebrow>
           <Text style={styles.rangeLabel} numberOfLines={1} adjustsFontSizeToFit>
             {rangeLabel({ startDate, endDate })}
           </Text>
           <View style={styles.choices} role="radiogroup" accessibilityLabel="Days to view">
-            {REPORT_RANGE_LENGTHS.map((length) => {
-              const selected = length === rangeLength;
-              const label = rangeChoiceLabel(length);
-              return (
-                <Pressable
-                  key={length}
-                  role="radio"
-                  accessibilityLabel={label}
-                  aria-checked={selected}
-                  accessibilityState={{ selected }}
-                  onPress={() => setRangeLength(length)}
-                  style={[styles.choice, selected && styles.choiceSelected]}
-                >
-                  <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
-                    {label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {REPORT_RANGE_LENGTHS.map((length) => (
+              <Chip
+                key={length}
+                label={rangeChoiceLabel(length)}
+                selected={length === rangeLength}
+                onPress={() => setRangeLength(length)}
+                fill
+              />
+            ))}
           </View>
         </View>
 
@@ -178,12 +169,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   headMark: { fontSize: typography.headline, lineHeight: 30 },
-  eyebrow: {
-    color: colors.muted,
-    fontSize: typography.micro,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-  },
   title: {
     color: colors.ink,
     fontFamily: typography.display,
@@ -199,26 +184,8 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 10,
   },
-  caption: {
-    color: colors.muted,
-    fontSize: typography.micro,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-  },
   rangeLabel: { color: colors.ink, fontSize: typography.bodyLarge, fontWeight: '700' },
   choices: { flexDirection: 'row', gap: 10 },
-  choice: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  choiceSelected: { backgroundColor: colors.sageSoft, borderColor: colors.leaf },
-  choiceText: { color: colors.muted, fontSize: typography.action, fontWeight: '600' },
-  choiceTextSelected: { color: colors.leaf },
   inlineError: {
     borderRadius: radius.xl,
     backgroundColor: colors.dangerSoft,

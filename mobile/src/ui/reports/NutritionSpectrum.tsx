@@ -94,15 +94,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 6px ${colors.ink}40`,
   },
   fill: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0.82 },
-  markLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  markLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   markBackdrop: {
     backgroundColor: colors.paper,
     borderRadius: radius.sm,

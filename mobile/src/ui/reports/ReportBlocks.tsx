@@ -1,8 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ReportSlug } from '@/api/reports';
+
+import { Card, Eyebrow } from '../kit';
 import { colors, radius, typography } from '../theme';
+import type { MetricTile } from './figureTiles';
+import type { OverviewInput } from './metricOverviewModel';
 import type { ReportGuide } from './reportGuides';
+
+/** What the headline and components sections of a report are drawn from. */
+export type MetricSectionProps = OverviewInput & {
+  accent: string;
+  accentSoft: string;
+  slug: ReportSlug;
+};
 
 export type OverviewProps = {
   accent: string;
@@ -23,14 +35,14 @@ export function Overview({
   children,
 }: OverviewProps) {
   return (
-    <View style={[styles.card, styles.overview, { borderTopColor: accent }]}>
-      <Text style={styles.overviewEyebrow}>{eyebrow}</Text>
+    <Card style={[styles.card, styles.overview, { borderTopColor: accent }]}>
+      <Eyebrow size="micro">{eyebrow}</Eyebrow>
       <Text role="heading" style={styles.overviewTitle}>
         {title}
       </Text>
       {subtitle ? <Text style={styles.body}>{subtitle}</Text> : null}
       <View style={[styles.visual, { backgroundColor: accentSoft }]}>{children}</View>
-    </View>
+    </Card>
   );
 }
 
@@ -41,7 +53,9 @@ export function Section({ eyebrow, title, children }: SectionProps) {
   return (
     <View style={styles.section}>
       <View style={styles.rule} />
-      <Text style={styles.sectionEyebrow}>{eyebrow}</Text>
+      <Eyebrow size="micro" tone="leaf">
+        {eyebrow}
+      </Eyebrow>
       <Text role="heading" style={styles.sectionTitle}>
         {title}
       </Text>
@@ -53,6 +67,17 @@ export function Section({ eyebrow, title, children }: SectionProps) {
 /** Holds `MiniMetric` tiles two to a row. */
 export function MiniMetricRow({ children }: { children?: ReactNode }) {
   return <View style={styles.tiles}>{children}</View>;
+}
+
+/** A row of `MiniMetric` tiles, one a tile. */
+export function MiniMetricTiles({ tiles }: { tiles: readonly MetricTile[] }) {
+  return (
+    <MiniMetricRow>
+      {tiles.map((tile) => (
+        <MiniMetric key={tile.label} label={tile.label} value={tile.value} />
+      ))}
+    </MiniMetricRow>
+  );
 }
 
 const LONG_WORD = 10;
@@ -127,21 +152,8 @@ export function GuideCard({ accent, accentSoft, guide }: GuideCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.paper,
-    padding: 18,
-    gap: 8,
-  },
+  card: { borderRadius: radius.xl, padding: 18 },
   overview: { borderTopWidth: 6 },
-  overviewEyebrow: {
-    color: colors.muted,
-    fontSize: typography.micro,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-  },
   overviewTitle: {
     color: colors.ink,
     fontFamily: typography.display,
@@ -152,12 +164,6 @@ const styles = StyleSheet.create({
   visual: { borderRadius: radius.lg, padding: 14, marginTop: 6 },
   section: { gap: 8 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: 6 },
-  sectionEyebrow: {
-    color: colors.leaf,
-    fontSize: typography.micro,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-  },
   sectionTitle: {
     color: colors.ink,
     fontFamily: typography.display,

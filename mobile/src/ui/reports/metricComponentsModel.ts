@@ -1,15 +1,22 @@
 import type { ReportSlug } from '@/api/reports';
 
-import type { MetricTile } from './metricOverviewModel';
 import {
-  MISSING_FIGURE,
-  NOT_REPORTED,
-  figureText,
-  formatSigned,
-  percentText,
-  reportedValue,
-} from './reportFormat';
-import { PAIRING_LABELS, labelOf } from './reportLabels';
+  ADDED_SUGAR_TILES,
+  FAT_KIND_TILES,
+  type FigureTile,
+  MONOUNSATURATED,
+  type MetricTile,
+  POLYUNSATURATED,
+  SATURATED_AND_TRANS_TILES,
+  SATURATED_FAT,
+  STARTING_BASELINE,
+  VITAMIN_C_TILES,
+  figureTiles,
+  measuredTile,
+  percentTile,
+  reportedTile,
+} from './figureTiles';
+import { MISSING_FIGURE, NOT_REPORTED, figureText, formatSigned } from './reportFormat';
 import {
   type ComponentStatus,
   type PralContributor,
@@ -215,12 +222,6 @@ function aminoSection(slug: 'protein-completeness' | 'amino-acids') {
 const measured = (value: number | undefined, decimals: number, suffix: string) =>
   figureText(value, decimals, suffix);
 
-/** An explicitly reported figure, "Not reported" when missing. */
-const reported = (value: number | undefined, suffix: string, decimals = 1) =>
-  reportedValue(value, suffix, decimals);
-
-const percentTile = (value: number | undefined) => percentText(value);
-
 /** A long-chain amount counts only when its flag says the food data reported it. */
 function flaggedAmount(flag: boolean | undefined, value: number | undefined): string {
   return flag === true ? measured(value, 2, ' g') : NOT_REPORTED;
@@ -228,6 +229,15 @@ function flaggedAmount(flag: boolean | undefined, value: number | undefined): st
 
 function tiles(tileList: MetricTile[]): ComponentsContent {
   return { kind: 'tiles', tiles: tileList };
+}
+
+/** A section of tiles read from the report's figures: its summary when sent, else its own. */
+function reportedDetails(title: string, tileList: readonly FigureTile[]) {
+  return ({ body }: ComponentsInput): ComponentsModel => ({
+    eyebrow: 'REPORTED DETAILS',
+    title,
+    content: tiles(figureTiles(bodyFigures(body), tileList)),
+  });
 }
 
 export const PRAL_FORMULA =
@@ -305,86 +315,36 @@ export const COMPONENT_SECTIONS: Readonly<
     ]),
   }),
   'protein-completeness': aminoSection('protein-completeness'),
-  hydration: ({ body }) => {
-    const figures = bodyFigures(body);
-    return {
-      eyebrow: 'REPORTED DETAILS',
-      title: 'The baseline and reported amount',
-      content: tiles([
-        { label: 'Water', value: measured(figures.water_ml, 0, ' ml') },
-        { label: 'Starting baseline', value: measured(figures.target_ml, 0, ' ml') },
-        { label: 'Baseline represented', value: percentTile(figures.target_percent) },
-      ]),
-    };
-  },
-  'fats-fatty-acids': ({ body }) => {
-    const figures = bodyFigures(body);
-    return {
-      eyebrow: 'REPORTED DETAILS',
-      title: 'Every reported fat stays visible',
-      content: tiles([
-        { label: 'Total fat', value: measured(figures.fat_g, 1, ' g') },
-        { label: 'Saturated fat', value: reported(figures.saturated_fat_g, ' g') },
-        { label: 'Saturated share', value: percentTile(figures.saturated_share_percent) },
-        { label: 'Monounsaturated', value: reported(figures.monounsaturated_fat_g, ' g') },
-        { label: 'Polyunsaturated', value: reported(figures.polyunsaturated_fat_g, ' g') },
-        { label: 'Trans fat', value: reported(figures.trans_fat_g, ' g') },
-        { label: 'Omega-3', value: reported(figures.omega_3_g, ' g', 2) },
-        { label: 'Omega-6', value: reported(figures.omega_6_g, ' g', 2) },
-      ]),
-    };
-  },
-  'cholesterol-lipids': ({ body }) => {
-    const figures = bodyFigures(body);
-    return {
-      eyebrow: 'REPORTED DETAILS',
-      title: 'Dietary lipids in context',
-      content: tiles([
-        { label: 'Dietary cholesterol', value: measured(figures.cholesterol_mg, 0, ' mg') },
-        { label: 'Cholesterol DV', value: percentTile(figures.cholesterol_daily_value_percent) },
-        { label: 'Saturated fat', value: reported(figures.saturated_fat_g, ' g') },
-        {
-          label: 'Saturated fat DV',
-          value: percentTile(figures.saturated_fat_daily_value_percent),
-        },
-        { label: 'Trans fat', value: reported(figures.trans_fat_g, ' g') },
-        { label: 'Monounsaturated', value: reported(figures.monounsaturated_fat_g, ' g') },
-        { label: 'Polyunsaturated', value: reported(figures.polyunsaturated_fat_g, ' g') },
-      ]),
-    };
-  },
+  hydration: reportedDetails('The baseline and reported amount', [
+    measuredTile('Water', 'water_ml', 0, ' ml'),
+    STARTING_BASELINE,
+    percentTile('Baseline represented', 'target_percent'),
+  ]),
+  'fats-fatty-acids': reportedDetails('Every reported fat stays visible', [
+    measuredTile('Total fat', 'fat_g', 1, ' g'),
+    SATURATED_FAT,
+    percentTile('Saturated share', 'saturated_share_percent'),
+    ...FAT_KIND_TILES,
+    reportedTile('Omega-3', 'omega_3_g', ' g', 2),
+    reportedTile('Omega-6', 'omega_6_g', ' g', 2),
+  ]),
+  'cholesterol-lipids': reportedDetails('Dietary lipids in context', [
+    measuredTile('Dietary cholesterol', 'cholesterol_mg', 0, ' mg'),
+    percentTile('Cholesterol DV', 'cholesterol_daily_value_percent'),
+    ...SATURATED_AND_TRANS_TILES,
+    MONOUNSATURATED,
+    POLYUNSATURATED,
+  ]),
   'amino-acids': aminoSection('amino-acids'),
-  'iron-support': ({ body }) => {
-    const figures = bodyFigures(body);
-    return {
-      eyebrow: 'REPORTED DETAILS',
-      title: 'Iron alongside vitamin C',
-      content: tiles([
-        { label: 'Iron', value: measured(figures.iron_mg, 1, ' mg') },
-        { label: 'Iron DV', value: percentTile(figures.iron_daily_value_percent) },
-        { label: 'Vitamin C', value: reported(figures.vitamin_c_mg, ' mg') },
-        { label: 'Vitamin C DV', value: percentTile(figures.vitamin_c_daily_value_percent) },
-        { label: 'Same-log pairing', value: labelOf(PAIRING_LABELS, figures.pairing) },
-      ]),
-    };
-  },
-  sugar: ({ body }) => {
-    const figures = bodyFigures(body);
-    return {
-      eyebrow: 'REPORTED DETAILS',
-      title: 'Total sugar, added sugar, and fiber',
-      content: tiles([
-        { label: 'Total sugar', value: measured(figures.total_sugars_g, 1, ' g') },
-        { label: 'Added sugar', value: reported(figures.added_sugars_g, ' g') },
-        { label: 'Added sugar DV', value: percentTile(figures.daily_value_percent) },
-        { label: 'Fiber context', value: reported(figures.fiber_g, ' g') },
-        {
-          label: 'Added share of total',
-          value: percentTile(figures.share_of_total_sugars_percent),
-        },
-      ]),
-    };
-  },
+  'iron-support': reportedDetails('Iron alongside vitamin C', [
+    measuredTile('Iron', 'iron_mg', 1, ' mg'),
+    percentTile('Iron DV', 'iron_daily_value_percent'),
+    ...VITAMIN_C_TILES,
+  ]),
+  sugar: reportedDetails('Total sugar, added sugar, and fiber', [
+    measuredTile('Total sugar', 'total_sugars_g', 1, ' g'),
+    ...ADDED_SUGAR_TILES,
+  ]),
 };
 
 /** The components section of a report. */

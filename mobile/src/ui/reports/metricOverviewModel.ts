@@ -1,6 +1,16 @@
 import type { ReportSlug } from '@/api/reports';
 
 import {
+  ADDED_SUGAR_TILES,
+  FAT_KIND_TILES,
+  type FigureTile,
+  type MetricTile,
+  SATURATED_AND_TRANS_TILES,
+  STARTING_BASELINE,
+  VITAMIN_C_TILES,
+  figureTiles,
+} from './figureTiles';
+import {
   MISSING_FIGURE,
   NOT_REPORTED,
   OPEN,
@@ -8,14 +18,11 @@ import {
   formatRoundedWhole,
   formatSigned,
   formatTrimmed,
-  percentText,
-  reportedValue,
 } from './reportFormat';
 import {
   DIRECTION_LABELS,
   HYDRATION_STATUS_LABELS,
   OMEGA_PRESENCE_LABELS,
-  PAIRING_LABELS,
   labelOf,
 } from './reportLabels';
 import {
@@ -25,8 +32,7 @@ import {
   bodyFigures,
 } from '@/api/reportRecords';
 
-/** A `MiniMetric` tile: its label and the value shown above it. */
-export type MetricTile = { label: string; value: string };
+export type { MetricTile } from './figureTiles';
 
 /** The visual of a headline card. */
 export type OverviewVisual =
@@ -144,6 +150,44 @@ function densitySubtitle(score: number | undefined): string {
   return 'The spectrum has room to illuminate';
 }
 
+/** A headline read from the report's figures: its summary when sent, else its own. */
+function withFigures(
+  headline: (figures: ReportFigures) => OverviewModel,
+): (input: OverviewInput) => OverviewModel {
+  return ({ body }) => headline(bodyFigures(body));
+}
+
+function tilesVisual(figures: ReportFigures, tiles: readonly FigureTile[]): OverviewVisual {
+  return { kind: 'tiles', tiles: figureTiles(figures, tiles) };
+}
+
+const hydrationContext: FigureTile = (figures) => ({
+  label: 'Current context',
+  value: labelOf(HYDRATION_STATUS_LABELS, figures.status),
+});
+
+const omegaFamilies: FigureTile = (figures) => ({
+  label: 'Omega families',
+  value: labelOf(OMEGA_PRESENCE_LABELS, figures.omega_presence),
+});
+
+/** Mono- and polyunsaturated fat together, "Not reported" when neither was reported. */
+const unsaturatedFats: FigureTile = (figures) => {
+  const unsaturated = [figures.monounsaturated_fat_g, figures.polyunsaturated_fat_g].filter(
+    (value): value is number => value !== undefined,
+  );
+  return {
+    label: 'Unsaturated fats',
+    value:
+      unsaturated.length === 0
+        ? NOT_REPORTED
+        : `${formatTrimmed(
+            unsaturated.reduce((total, value) => total + value, 0),
+            1,
+          )} g`,
+  };
+};
+
 /** The headline card of each report: its eyebrow, headline value, words and visual. */
 export const OVERVIEW_HEADLINES: Readonly<
   Record<ReportSlug, (input: OverviewInput) => OverviewModel>
@@ -229,30 +273,17 @@ export const OVERVIEW_HEADLINES: Readonly<
     },
   }),
   'protein-completeness': aminoHeadline,
-  hydration: ({ body }) => {
-    const figures = bodyFigures(body);
-    return {
-      eyebrow: 'WATER REPORTED',
-      title: figureText(figures.water_ml, 0, ' ml'),
-      subtitle: percentSentence(
-        figures.target_percent,
-        ' of your personal starting baseline',
-        'Waiting for enough detail to compare with your starting baseline',
-      ),
-      visual: {
-        kind: 'tiles',
-        tiles: [
-          {
-            label: 'Starting baseline',
-            value: figureText(figures.target_ml, 0, ' ml'),
-          },
-          { label: 'Current context', value: labelOf(HYDRATION_STATUS_LABELS, figures.status) },
-        ],
-      },
-    };
-  },
-  'fats-fatty-acids': ({ body }) => {
-    const figures = bodyFigures(body);
+  hydration: withFigures((figures) => ({
+    eyebrow: 'WATER REPORTED',
+    title: figureText(figures.water_ml, 0, ' ml'),
+    subtitle: percentSentence(
+      figures.target_percent,
+      ' of your personal starting baseline',
+      'Waiting for enough detail to compare with your starting baseline',
+    ),
+    visual: tilesVisual(figures, [STARTING_BASELINE, hydrationContext]),
+  })),
+  'fats-fatty-acids': withFigures((figures) => {
     const share = figures.saturated_share_percent;
     const saturated = figureText(figures.saturated_fat_g, 1, ' g');
     return {
@@ -262,109 +293,36 @@ export const OVERVIEW_HEADLINES: Readonly<
         share === undefined
           ? 'Reported fatty-acid details stay visible without guessing'
           : `${saturated} saturated · ${formatRoundedWhole(share)}% of reported fat`,
-      visual: {
-        kind: 'tiles',
-        tiles: [
-          {
-            label: 'Monounsaturated',
-            value: reportedValue(figures.monounsaturated_fat_g, ' g'),
-          },
-          {
-            label: 'Polyunsaturated',
-            value: reportedValue(figures.polyunsaturated_fat_g, ' g'),
-          },
-          { label: 'Trans fat', value: reportedValue(figures.trans_fat_g, ' g') },
-          {
-            label: 'Omega families',
-            value: labelOf(OMEGA_PRESENCE_LABELS, figures.omega_presence),
-          },
-        ],
-      },
+      visual: tilesVisual(figures, [...FAT_KIND_TILES, omegaFamilies]),
     };
-  },
-  'cholesterol-lipids': ({ body }) => {
-    const figures = bodyFigures(body);
-    const unsaturated = [figures.monounsaturated_fat_g, figures.polyunsaturated_fat_g].filter(
-      (value): value is number => value !== undefined,
-    );
-    return {
-      eyebrow: 'FOOD COMPOSITION',
-      title: figureText(figures.cholesterol_mg, 0, ' mg'),
-      subtitle: percentSentence(
-        figures.cholesterol_daily_value_percent,
-        ' of the food-label Daily Value',
-        'Dietary cholesterol reported in your food logs',
-      ),
-      visual: {
-        kind: 'tiles',
-        tiles: [
-          {
-            label: 'Saturated fat',
-            value: reportedValue(figures.saturated_fat_g, ' g'),
-          },
-          {
-            label: 'Saturated fat DV',
-            value: percentText(figures.saturated_fat_daily_value_percent),
-          },
-          { label: 'Trans fat', value: reportedValue(figures.trans_fat_g, ' g') },
-          {
-            label: 'Unsaturated fats',
-            value:
-              unsaturated.length === 0
-                ? NOT_REPORTED
-                : `${formatTrimmed(
-                    unsaturated.reduce((total, value) => total + value, 0),
-                    1,
-                  )} g`,
-          },
-        ],
-      },
-    };
-  },
+  }),
+  'cholesterol-lipids': withFigures((figures) => ({
+    eyebrow: 'FOOD COMPOSITION',
+    title: figureText(figures.cholesterol_mg, 0, ' mg'),
+    subtitle: percentSentence(
+      figures.cholesterol_daily_value_percent,
+      ' of the food-label Daily Value',
+      'Dietary cholesterol reported in your food logs',
+    ),
+    visual: tilesVisual(figures, [...SATURATED_AND_TRANS_TILES, unsaturatedFats]),
+  })),
   'amino-acids': aminoHeadline,
-  'iron-support': ({ body }) => {
-    const figures = bodyFigures(body);
-    return {
-      eyebrow: 'IRON REPORTED',
-      title: figureText(figures.iron_mg, 1, ' mg'),
-      subtitle: percentSentence(
-        figures.iron_daily_value_percent,
-        ' of the food-label Daily Value',
-        'Waiting for explicit iron data',
-      ),
-      visual: {
-        kind: 'tiles',
-        tiles: [
-          { label: 'Vitamin C', value: reportedValue(figures.vitamin_c_mg, ' mg') },
-          {
-            label: 'Vitamin C DV',
-            value: percentText(figures.vitamin_c_daily_value_percent),
-          },
-          { label: 'Same-log pairing', value: labelOf(PAIRING_LABELS, figures.pairing) },
-        ],
-      },
-    };
-  },
-  sugar: ({ body }) => {
-    const figures = bodyFigures(body);
-    return {
-      eyebrow: 'TOTAL SUGAR',
-      title: figureText(figures.total_sugars_g, 1, ' g'),
-      subtitle: 'Total sugar includes naturally occurring and added sugars',
-      visual: {
-        kind: 'tiles',
-        tiles: [
-          { label: 'Added sugar', value: reportedValue(figures.added_sugars_g, ' g') },
-          { label: 'Added sugar DV', value: percentText(figures.daily_value_percent) },
-          { label: 'Fiber context', value: reportedValue(figures.fiber_g, ' g') },
-          {
-            label: 'Added share of total',
-            value: percentText(figures.share_of_total_sugars_percent),
-          },
-        ],
-      },
-    };
-  },
+  'iron-support': withFigures((figures) => ({
+    eyebrow: 'IRON REPORTED',
+    title: figureText(figures.iron_mg, 1, ' mg'),
+    subtitle: percentSentence(
+      figures.iron_daily_value_percent,
+      ' of the food-label Daily Value',
+      'Waiting for explicit iron data',
+    ),
+    visual: tilesVisual(figures, VITAMIN_C_TILES),
+  })),
+  sugar: withFigures((figures) => ({
+    eyebrow: 'TOTAL SUGAR',
+    title: figureText(figures.total_sugars_g, 1, ' g'),
+    subtitle: 'Total sugar includes naturally occurring and added sugars',
+    visual: tilesVisual(figures, ADDED_SUGAR_TILES),
+  })),
 };
 
 /** The headline card of a report. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Eyebrow } from '@/ui/kit';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 export type TrendSectionProps = {
@@ -15,7 +16,9 @@ export function TrendSection({ eyebrow, title, intro, children }: TrendSectionPr
   return (
     <View style={styles.section}>
       <View style={styles.rule} />
-      <Text style={styles.eyebrow}>{eyebrow}</Text>
+      <Eyebrow size="micro" tone="leaf">
+        {eyebrow}
+      </Eyebrow>
       <Text role="heading" style={styles.title}>
         {title}
       </Text>
@@ -63,12 +66,6 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,
     marginBottom: spacing.xs,
-  },
-  eyebrow: {
-    color: colors.leaf,
-    fontSize: typography.micro,
-    fontWeight: '700',
-    letterSpacing: 1.2,
   },
   title: {
     color: colors.ink,

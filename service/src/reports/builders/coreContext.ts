@@ -1,7 +1,7 @@
 import { hydrationStatus } from '../methods/hydration';
 import { combinedPairing, ironPairing } from '../methods/ironVitaminC';
 import { omegaOf, omegaPresence } from '../methods/omega';
-import { DAILY_VALUES } from '../references';
+import { DAILY_VALUES, type DailyValueKey } from '../references';
 import type { Coverage, DayEntry, ReportWindow } from '../types';
 import { percentOf } from '../values';
 import { type DailyAmount, dailyAmount, jointCoverage, nutrient, reportsAll } from '../window';
@@ -40,23 +40,42 @@ function pooledShare(entries: readonly DayEntry[], part: string, whole: string) 
   return { percent: percentOf(totals[part] ?? 0, totals[whole] ?? 0), entries: both.length };
 }
 
-function amountComponent(
-  key: string,
-  name: string,
-  symbol: string,
-  unit: string,
-  figure: DailyAmount,
-  dailyValue: number | null = null,
-) {
+/** How a report names each amount it shows as a component: name, symbol and unit. */
+const COMPONENT_LABELS = {
+  water_ml: ['Water', 'H₂O', 'ml'],
+  fat_g: ['Total fat', 'Fat', 'g'],
+  saturated_fat_g: ['Saturated fat', 'SFA', 'g'],
+  monounsaturated_fat_g: ['Monounsaturated fat', 'MUFA', 'g'],
+  polyunsaturated_fat_g: ['Polyunsaturated fat', 'PUFA', 'g'],
+  trans_fat_g: ['Trans fat', 'TFA', 'g'],
+  cholesterol_mg: ['Dietary cholesterol', 'Chol', 'mg'],
+  iron_mg: ['Iron', 'Fe', 'mg'],
+  vitamin_c_mg: ['Vitamin C', 'C', 'mg'],
+  sugars_g: ['Total sugar', 'Sug', 'g'],
+  added_sugars_g: ['Added sugar', 'Add', 'g'],
+  fiber_g: ['Fiber', 'Fib', 'g'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+type ComponentKey = keyof typeof COMPONENT_LABELS;
+
+/** An amount as a component, beside its Daily Value where it has one. */
+function amountComponent(key: ComponentKey, figure: DailyAmount) {
+  const [name, symbol, unit] = COMPONENT_LABELS[key];
+  const dailyValue = key in DAILY_VALUES ? DAILY_VALUES[key as DailyValueKey] : null;
   return {
-    key,
-    name,
-    symbol,
+    key: key as string,
+    name: name as string,
+    symbol: symbol as string,
     status: componentStatus(figure.coverage),
     amount: figure.average,
-    unit,
+    unit: unit as string,
     reference_percent: dailyValue === null ? null : percentOf(figure.average, dailyValue),
   };
+}
+
+/** The components of `keys`, in their order. */
+function componentsOf<K extends ComponentKey>(figures: Record<K, DailyAmount>, keys: readonly K[]) {
+  return keys.map((key) => amountComponent(key, figures[key]));
 }
 
 /** Water per day beside the member's starting baseline: the hydration report's summary. */
@@ -85,7 +104,7 @@ export function buildHydration({ window, targets }: ReportContext) {
   const contributors = reportingAny(window.entries, ['water_ml']);
   return {
     summary: hydrationSummary({ window, targets }, water),
-    components: [amountComponent('water_ml', 'Water', 'H₂O', 'ml', water)],
+    components: [amountComponent('water_ml', water)],
     daily,
     food_contributors: contributors.map(({ log }) => {
       const value = nutrient(log, 'water_ml');
@@ -152,32 +171,7 @@ export function buildFatsFattyAcids({ window }: ReportContext) {
   });
   return {
     summary: fatsSummary(window, fats, omega),
-    components: [
-      amountComponent('fat_g', 'Total fat', 'Fat', 'g', fats.fat_g, DAILY_VALUES.fat_g),
-      amountComponent(
-        'saturated_fat_g',
-        'Saturated fat',
-        'SFA',
-        'g',
-        fats.saturated_fat_g,
-        DAILY_VALUES.saturated_fat_g,
-      ),
-      amountComponent(
-        'monounsaturated_fat_g',
-        'Monounsaturated fat',
-        'MUFA',
-        'g',
-        fats.monounsaturated_fat_g,
-      ),
-      amountComponent(
-        'polyunsaturated_fat_g',
-        'Polyunsaturated fat',
-        'PUFA',
-        'g',
-        fats.polyunsaturated_fat_g,
-      ),
-      amountComponent('trans_fat_g', 'Trans fat', 'TFA', 'g', fats.trans_fat_g),
-    ],
+    components: componentsOf(fats, FAT_KEYS),
     daily,
     food_contributors: contributors.map(({ log }) => ({
       log: logSummary(log),
@@ -243,39 +237,7 @@ export function buildCholesterolLipids({ window }: ReportContext) {
   const contributors = reportingAny(window.entries, LIPID_KEYS);
   return {
     summary: lipidsSummary(window, lipids),
-    components: [
-      amountComponent(
-        'cholesterol_mg',
-        'Dietary cholesterol',
-        'Chol',
-        'mg',
-        lipids.cholesterol_mg,
-        DAILY_VALUES.cholesterol_mg,
-      ),
-      amountComponent(
-        'saturated_fat_g',
-        'Saturated fat',
-        'SFA',
-        'g',
-        lipids.saturated_fat_g,
-        DAILY_VALUES.saturated_fat_g,
-      ),
-      amountComponent('trans_fat_g', 'Trans fat', 'TFA', 'g', lipids.trans_fat_g),
-      amountComponent(
-        'monounsaturated_fat_g',
-        'Monounsaturated fat',
-        'MUFA',
-        'g',
-        lipids.monounsaturated_fat_g,
-      ),
-      amountComponent(
-        'polyunsaturated_fat_g',
-        'Polyunsaturated fat',
-        'PUFA',
-        'g',
-        lipids.polyunsaturated_fat_g,
-      ),
-    ],
+    components: componentsOf(lipids, LIPID_KEYS),
     daily,
     food_contributors: contributors.map(({ log }) => ({
       log: logSummary(log),
@@ -336,17 +298,7 @@ export function buildIronSupport({ window }: ReportContext) {
   const contributors = reportingAny(window.entries, ['iron_mg']);
   return {
     summary: ironSummary(window, figures, contributors),
-    components: [
-      amountComponent('iron_mg', 'Iron', 'Fe', 'mg', figures.iron_mg, DAILY_VALUES.iron_mg),
-      amountComponent(
-        'vitamin_c_mg',
-        'Vitamin C',
-        'C',
-        'mg',
-        figures.vitamin_c_mg,
-        DAILY_VALUES.vitamin_c_mg,
-      ),
-    ],
+    components: componentsOf(figures, IRON_KEYS),
     daily,
     food_contributors: contributors.map(({ log }) => {
       const iron = nutrient(log, 'iron_mg');
@@ -393,18 +345,7 @@ export function buildSugar({ window }: ReportContext) {
   const contributors = reportingAny(window.entries, ['sugars_g', 'added_sugars_g']);
   return {
     summary: sugarSummary(window, figures),
-    components: [
-      amountComponent('sugars_g', 'Total sugar', 'Sug', 'g', figures.sugars_g),
-      amountComponent(
-        'added_sugars_g',
-        'Added sugar',
-        'Add',
-        'g',
-        figures.added_sugars_g,
-        DAILY_VALUES.added_sugars_g,
-      ),
-      amountComponent('fiber_g', 'Fiber', 'Fib', 'g', figures.fiber_g, DAILY_VALUES.fiber_g),
-    ],
+    components: componentsOf(figures, SUGAR_KEYS),
     daily,
     food_contributors: contributors.map(({ log }) => ({
       log: logSummary(log),
