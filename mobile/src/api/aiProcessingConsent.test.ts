@@ -1,3 +1,4 @@
+import { consentRecord } from '../../test/consentRecord';
 import { dataReply, errorReply, fakeApiForEachTest } from '../../test/fakeApi';
 
 import {
@@ -12,14 +13,11 @@ jest.mock('@/core/sessionManager', () => ({
   appSession: { accessToken: async () => 'access-1' },
 }));
 
-const RECORD = {
-  consent: { granted: false },
-  policy: { version: '2024-12' },
+const RECORD = consentRecord(false, {
   title: 'AI meal-photo permission',
   summary: 'Yarvo may send meal photos for AI identification.',
   data_categories: [{ key: 'photo', name: 'Meal photo' }],
-  protections: ['Never sold'],
-};
+});
 
 const api = fakeApiForEachTest();
 const sent = api.requests;

@@ -7,7 +7,7 @@ import { AuthSessionManager } from '@/core/sessionManager';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/urlOpener';
 import { AuthProvider, useAuth } from '@/ui/AuthProvider';
-import { dataReply, errorReply, installFakeApi, type FakeApi } from '../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest } from '../../test/fakeApi';
 import { flush } from '../../test/async';
 
 import { AccountScreen } from './AccountScreen';
@@ -89,9 +89,8 @@ async function openDialog() {
   await flush();
 }
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 beforeEach(() => {
-  api = installFakeApi();
   jest.mocked(showAlert).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());

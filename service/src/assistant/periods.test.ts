@@ -53,6 +53,13 @@ const cases: Case[] = [
     label: 'the last 3 days',
   },
   {
+    name: 'a count in words past twelve',
+    text: 'the last sixteen days',
+    start: '2025-12-31',
+    end: TODAY,
+    label: 'the last 16 days',
+  },
+  {
     name: 'weeks count as seven days',
     text: 'last 2 weeks',
     start: '2026-01-02',

@@ -1,3 +1,4 @@
+import { CARDINAL_WORDS } from '../nutrition/text';
 import { addDays, isLocalDate } from '../reports/calendar';
 import { MAX_REPORT_DAYS } from '../reports/query';
 import { hasPhrase } from './text';
@@ -19,26 +20,7 @@ export interface ResolvedPeriod {
   label: string;
 }
 
-const NUMBER_WORDS: Readonly<Record<string, number>> = {
-  a: 1,
-  an: 1,
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  eleven: 11,
-  twelve: 12,
-  fourteen: 14,
-  fifteen: 15,
-  twenty: 20,
-  thirty: 30,
-};
+const NUMBER_WORDS: Readonly<Record<string, number>> = { a: 1, an: 1, ...CARDINAL_WORDS };
 
 const UNIT_DAYS: Readonly<Record<string, number>> = {
   day: 1,

@@ -459,65 +459,63 @@ function reportValue(
   };
 }
 
+/**
+ * A reply that declines with `preface`, then shows what the member's logs report for the
+ * nutrient asked about, in everyday words, or an example question when none was named.
+ */
+function declineWithFigures(
+  preface: string,
+  input: ReplyInput,
+  asked: { nutrient: NutrientTopic; period: PeriodSpec | null } | null,
+  texts: { example: string; lead: string; note: string | null; closing?: string | false },
+): Pick<Reply, 'content' | 'sources'> {
+  if (!asked) return { content: paragraphs(preface, texts.example, texts.closing), sources: [] };
+  const figures = nutrientAmount(asked.nutrient, asked.period, { ...input, mode: 'everyday' });
+  return {
+    content: paragraphs(preface, texts.lead, figures.content, texts.note, texts.closing),
+    sources: figures.sources,
+  };
+}
+
 function medicalReply(
   intent: Extract<Intent, { kind: 'medical' }>,
   input: ReplyInput,
 ): Pick<Reply, 'content' | 'sources'> {
-  const refusal =
-    'I can’t give medical advice: I don’t diagnose, read symptoms or test results, or suggest treatments, supplements or doses. A qualified healthcare professional who knows your history is the right person for that.';
-  if (!intent.nutrient) {
-    return {
-      content: paragraphs(
-        refusal,
+  const { nutrient } = intent;
+  return declineWithFigures(
+    'I can’t give medical advice: I don’t diagnose, read symptoms or test results, or suggest treatments, supplements or doses. A qualified healthcare professional who knows your history is the right person for that.',
+    input,
+    nutrient && { nutrient, period: intent.period ?? LAST_7_DAYS },
+    {
+      example:
         'What I can do is show what your own food logs report, for example “How much iron did I get this week?”.',
-        input.mode === 'deep_dive' && METHODOLOGY_DISCLAIMER,
-      ),
-      sources: [],
-    };
-  }
-  const figures = nutrientAmount(intent.nutrient, intent.period ?? LAST_7_DAYS, {
-    ...input,
-    mode: 'everyday',
-  });
-  return {
-    content: paragraphs(
-      refusal,
-      'Here is what your food logs report, as food-composition information only:',
-      figures.content,
-      REPORT_NOTES[intent.nutrient.slug].truth,
-      input.mode === 'deep_dive' && METHODOLOGY_DISCLAIMER,
-    ),
-    sources: figures.sources,
-  };
+      lead: 'Here is what your food logs report, as food-composition information only:',
+      note: nutrient && REPORT_NOTES[nutrient.slug].truth,
+      closing: input.mode === 'deep_dive' && METHODOLOGY_DISCLAIMER,
+    },
+  );
 }
 
 function adviceReply(
   intent: Extract<Intent, { kind: 'advice' }>,
   input: ReplyInput,
 ): Pick<Reply, 'content' | 'sources'> {
-  const preface =
-    'I can’t tell you how much is right for you or set limits: that depends on your body, health and goals, which a qualified healthcare professional or dietitian can weigh with you.';
-  if (!intent.nutrient) {
-    return {
-      content: paragraphs(
-        preface,
+  const { nutrient } = intent;
+  return declineWithFigures(
+    'I can’t tell you how much is right for you or set limits: that depends on your body, health and goals, which a qualified healthcare professional or dietitian can weigh with you.',
+    input,
+    nutrient && { nutrient, period: intent.period },
+    {
+      example:
         'What I can show is what your own food logs report, for example “How much sugar did I have this week?”.',
-      ),
-      sources: [],
-    };
-  }
-  const figures = nutrientAmount(intent.nutrient, intent.period, { ...input, mode: 'everyday' });
-  return {
-    content: paragraphs(
-      preface,
-      'Here is what your food logs report:',
-      figures.content,
-      input.mode === 'deep_dive'
-        ? section(intent.nutrient.section).limitations
-        : REPORT_NOTES[intent.nutrient.slug].truth,
-    ),
-    sources: figures.sources,
-  };
+      lead: 'Here is what your food logs report:',
+      note:
+        nutrient &&
+        (input.mode === 'deep_dive'
+          ? section(nutrient.section).limitations
+          : REPORT_NOTES[nutrient.slug].truth),
+    },
+  );
 }
 
 /** Listed entries in one reply; the nutrition log list shows the rest. */

@@ -105,15 +105,18 @@ function required<const N extends string>(
 const isOutcome = (value: unknown): value is Outcome =>
   typeof value === 'object' && value !== null && 'error' in value && 'status' in value;
 
-/** The form of a request from a registered client, or why it is refused. */
-async function clientForm(
+/** The form of a request from a registered client with the `names` it must send, or why not. */
+async function clientForm<const N extends string>(
   c: Context<AppEnv>,
-): Promise<{ form: URLSearchParams; clientId: string } | Outcome> {
+  names: readonly N[] = [],
+): Promise<{ form: URLSearchParams; clientId: string; params: Record<N, string> } | Outcome> {
   const form = await oauthForm(c);
   if (isOutcome(form)) return form;
   const clientId = checkClient(form);
   if (isOutcome(clientId)) return clientId;
-  return { form, clientId };
+  const params = required(form, names);
+  if (isOutcome(params)) return params;
+  return { form, clientId, params };
 }
 
 /** Why the requested scope cannot be granted, or null when it can (or none was asked for). */
@@ -189,11 +192,9 @@ export function createMobileSessions(deps: Deps) {
       })
 
       .delete('/', async (c) => {
-        const request = await clientForm(c);
+        const request = await clientForm(c, ['refresh_token']);
         if (isOutcome(request)) return oauthError(c, request);
-        const { form, clientId } = request;
-        const params = required(form, ['refresh_token']);
-        if (isOutcome(params)) return oauthError(c, params);
+        const { clientId, params } = request;
         if (!tokens.revoke({ refreshToken: params.refresh_token, clientId })) {
           return oauthError(c, {
             status: 401,
@@ -207,11 +208,9 @@ export function createMobileSessions(deps: Deps) {
 
       // Token revocation for standard OAuth clients (RFC 7009): any token, always 200.
       .post('/revoke', async (c) => {
-        const request = await clientForm(c);
+        const request = await clientForm(c, ['token']);
         if (isOutcome(request)) return oauthError(c, request);
-        const { form, clientId } = request;
-        const params = required(form, ['token']);
-        if (isOutcome(params)) return oauthError(c, params);
+        const { clientId, params } = request;
         tokens.revokeToken({ token: params.token, clientId });
         noStore(c);
         return c.body(null, 200);

@@ -1,4 +1,4 @@
-import { tokenize } from './text';
+import { CARDINAL_WORDS, tokenize } from './text';
 import { type Unit, unitOfWord } from './units';
 
 /** One food of a typed ingredient, with the amount the member wrote for it. */
@@ -18,34 +18,7 @@ export type ParsedItem = {
 /** Larger counts than this are typing slips, not meals. */
 export const MAX_QUANTITY = 10_000;
 
-const NUMBER_WORDS: Readonly<Record<string, number>> = {
-  zero: 0,
-  one: 1,
-  single: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  eleven: 11,
-  twelve: 12,
-  thirteen: 13,
-  fourteen: 14,
-  fifteen: 15,
-  sixteen: 16,
-  seventeen: 17,
-  eighteen: 18,
-  nineteen: 19,
-  twenty: 20,
-  thirty: 30,
-  forty: 40,
-  fifty: 50,
-  hundred: 100,
-};
+const NUMBER_WORDS: Readonly<Record<string, number>> = { ...CARDINAL_WORDS, single: 1 };
 const PART_WORDS: Readonly<Record<string, number>> = { half: 1 / 2, quarter: 1 / 4, third: 1 / 3 };
 const ARTICLES = new Set(['a', 'an']);
 const FILLERS = new Set(['of', 'the', 'some', 'a', 'an', 'my']);

@@ -6,11 +6,12 @@ import type { AiConversation, AiMessage } from '@/api/aiConversations';
 import { showAlert } from '@/platform/alerts';
 
 import { deferred, flush } from '../../../test/async';
+import { consentRecord } from '../../../test/consentRecord';
 import {
   dataReply,
   errorReply,
+  fakeApiForEachTest,
   installFakeApi,
-  type FakeApi,
   type FakeReply,
   type FakeRequest,
 } from '../../../test/fakeApi';
@@ -74,20 +75,17 @@ function exchangeReply(request: FakeRequest, reply = 'Tavina’s answer'): FakeR
   );
 }
 
-const CHAT_RECORD = {
-  consent: { granted: false },
+const CHAT_RECORD = consentRecord(false, {
   policy: { version: 'chat-2024' },
   review_revision: 'rev-3',
   title: 'AI nutrition help',
   summary: 'Tavina may use your logs to answer.',
   data_categories: [{ key: 'logs', name: 'Food logs' }],
-  protections: ['Never sold'],
-};
+});
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 
 beforeEach(() => {
-  api = installFakeApi();
   api.on('GET', '/ai_conversations/7', dataReply(conversation()));
   api.on('GET', '/ai_conversations/7/messages', pageReply([message(1), message(2)]));
   api.on('POST', SEND, (request) => exchangeReply(request));

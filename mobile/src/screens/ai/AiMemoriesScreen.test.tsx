@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { confirm, showAlert } from '@/platform/alerts';
-import { dataReply, errorReply, installFakeApi, type FakeApi } from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest } from '../../../test/fakeApi';
 import { flush } from '../../../test/async';
 
 import { AiMemoriesScreen } from './AiMemoriesScreen';
@@ -36,9 +36,8 @@ const memory = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 beforeEach(() => {
-  api = installFakeApi();
   api.on('GET', '/ai_memories', dataReply([]));
   jest.mocked(showAlert).mockClear();
   jest.mocked(confirm).mockClear();

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { confirm, showAlert } from '@/platform/alerts';
 import { AuthProvider } from '@/ui/AuthProvider';
-import { dataReply, errorReply, installFakeApi, type FakeApi } from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest } from '../../../test/fakeApi';
 import { deferred, flush } from '../../../test/async';
 import { fakeSession } from '../../../test/fakeSession';
 
@@ -55,10 +55,9 @@ const conversation = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 let listed: unknown[];
 beforeEach(() => {
-  api = installFakeApi();
   listed = [];
   api.on('GET', '/ai_conversations', () => dataReply(listed));
   jest.mocked(showAlert).mockClear();

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/urlOpener';
-import { dataReply, errorReply, installFakeApi, type FakeApi } from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest } from '../../../test/fakeApi';
 import { flush } from '../../../test/async';
 
 import { HealthRecordsScreen } from './HealthRecordsScreen';
@@ -13,10 +13,7 @@ jest.mock('@/core/sessionManager', () => ({ appSession: { accessToken: async () 
 jest.mock('@/platform/urlOpener', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
-let api: FakeApi;
-beforeEach(() => {
-  api = installFakeApi();
-});
+const api = fakeApiForEachTest();
 afterEach(() => jest.restoreAllMocks());
 
 async function open(record: unknown) {

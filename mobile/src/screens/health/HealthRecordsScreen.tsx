@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { type Href, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
@@ -20,9 +20,16 @@ import { RecordRow } from '@/ui/health/RecordRow';
 import { RegimenHistory } from '@/ui/health/RegimenHistory';
 import { RoutineCard } from '@/ui/health/RoutineCard';
 import { SectionTitle } from '@/ui/health/SectionTitle';
-import { BodyText, Button, Eyebrow, Header, Heading, Screen } from '@/ui/kit';
+import { BodyText, Button, type ButtonTone, Eyebrow, Header, Heading, Screen } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 import { useFocusLoad } from '@/ui/useFocusLoad';
+
+/** The page's ways to add a record or build a summary; the first is the main one. */
+const ACTIONS: { label: string; path: Href; tone: ButtonTone }[] = [
+  { label: 'Add a routine', path: '/health/routines/new', tone: 'primary' },
+  { label: 'How do I feel?', path: '/health/check-ins/new', tone: 'outline' },
+  { label: 'Build care summary', path: '/health/care-summary', tone: 'outline' },
+];
 
 /** The member's health record book: routines, context, changes, check-ins and records. */
 export function HealthRecordsScreen() {
@@ -78,23 +85,15 @@ export function HealthRecordsScreen() {
         diagnosing or assuming what caused a change.
       </BodyText>
       <View style={{ gap: spacing.sm }}>
-        <Button
-          label="Add a routine"
-          role="link"
-          onPress={() => router.push('/health/routines/new')}
-        />
-        <Button
-          label="How do I feel?"
-          tone="outline"
-          role="link"
-          onPress={() => router.push('/health/check-ins/new')}
-        />
-        <Button
-          label="Build care summary"
-          tone="outline"
-          role="link"
-          onPress={() => router.push('/health/care-summary')}
-        />
+        {ACTIONS.map(({ label, path, tone }) => (
+          <Button
+            key={label}
+            label={label}
+            tone={tone}
+            role="link"
+            onPress={() => router.push(path)}
+          />
+        ))}
       </View>
 
       <SectionTitle title="Current routine" aside={`${routines.length} items`} />

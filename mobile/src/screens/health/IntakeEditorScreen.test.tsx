@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { confirm } from '@/platform/alerts';
-import { dataReply, installFakeApi, type FakeApi } from '../../../test/fakeApi';
+import { dataReply, fakeApiForEachTest } from '../../../test/fakeApi';
 import { flush } from '../../../test/async';
 
 import { IntakeEditorScreen } from './IntakeEditorScreen';
@@ -15,10 +15,7 @@ jest.mock('@/platform/alerts', () => ({
   confirm: jest.fn(async () => true),
 }));
 
-let api: FakeApi;
-beforeEach(() => {
-  api = installFakeApi();
-});
+const api = fakeApiForEachTest();
 afterEach(() => jest.restoreAllMocks());
 
 const event = {

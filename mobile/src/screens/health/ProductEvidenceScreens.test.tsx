@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
-import { dataReply, installFakeApi, type FakeApi } from '../../../test/fakeApi';
+import { dataReply, fakeApiForEachTest } from '../../../test/fakeApi';
 import { deferred, flush } from '../../../test/async';
 
 import { ProductCatalogScreen } from './ProductCatalogScreen';
@@ -16,9 +16,8 @@ jest.mock('@/platform/alerts', () => ({
   confirm: jest.fn(async () => true),
 }));
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 beforeEach(() => {
-  api = installFakeApi();
   jest.mocked(showAlert).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { localDate } from '@/ui/health/format';
-import { dataReply, errorReply, installFakeApi, type FakeApi } from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest } from '../../../test/fakeApi';
 import { flush } from '../../../test/async';
 
 import { RoutineEditorScreen } from './RoutineEditorScreen';
@@ -13,10 +13,7 @@ import { overview, routineRecord } from './testData';
 jest.mock('@/core/sessionManager', () => ({ appSession: { accessToken: async () => 'token' } }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
-let api: FakeApi;
-beforeEach(() => {
-  api = installFakeApi();
-});
+const api = fakeApiForEachTest();
 afterEach(() => jest.restoreAllMocks());
 
 async function open(id: string) {

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { confirm, showAlert } from '@/platform/alerts';
-import { dataReply, installFakeApi, type FakeApi } from '../../../test/fakeApi';
+import { dataReply, fakeApiForEachTest } from '../../../test/fakeApi';
 import { flush } from '../../../test/async';
 
 import { overview } from './testData';
@@ -15,9 +15,8 @@ jest.mock('@/platform/alerts', () => ({
   confirm: jest.fn(async () => true),
 }));
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 beforeEach(() => {
-  api = installFakeApi();
   jest.mocked(showAlert).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());

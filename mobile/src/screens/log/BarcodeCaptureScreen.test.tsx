@@ -11,13 +11,7 @@ import {
   type CameraPermission,
 } from '@/platform/barcodeScanner';
 import { openAppSettings } from '@/platform/urlOpener';
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { deferred, flush } from '../../../test/async';
 
 import { BarcodeCaptureScreen } from './BarcodeCaptureScreen';
@@ -55,10 +49,9 @@ const food: BarcodeFoodLookup = {
   lookup_token: 'lookup-token-1',
 };
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 
 beforeEach(() => {
-  api = installFakeApi();
   mockCamera.props = null;
   for (const mock of [getCameraPermission, requestCameraPermission, openAppSettings]) {
     jest.mocked(mock).mockReset();

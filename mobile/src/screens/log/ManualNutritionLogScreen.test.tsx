@@ -2,24 +2,14 @@ import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { deferred, flush } from '../../../test/async';
 
 import { ManualNutritionLogScreen } from './ManualNutritionLogScreen';
 
 jest.mock('@/core/sessionManager', () => ({ appSession: { accessToken: async () => 'token' } }));
 
-let api: FakeApi;
-
-beforeEach(() => {
-  api = installFakeApi();
-});
+const api = fakeApiForEachTest();
 
 afterEach(() => jest.restoreAllMocks());
 

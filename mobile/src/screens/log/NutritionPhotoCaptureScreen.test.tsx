@@ -21,6 +21,7 @@ import { makeAnalysis } from '@/ui/nutrition-photo/testing/fixtures';
 import type { FakeAppState } from '../../../test/fakeAppState';
 import { NutritionPhotoCaptureScreen } from './NutritionPhotoCaptureScreen';
 import { deferred, flush } from '../../../test/async';
+import { consentRecord } from '../../../test/consentRecord';
 
 jest.mock('@/core/sessionManager', () => ({ appSession: { accessToken: async () => 'token' } }));
 
@@ -80,16 +81,8 @@ const appState = (jest.requireMock('@/platform/appState') as { mockAppState: Fak
 const CONSENT = '/ai_processing_consent';
 const UPLOAD = '/nutrition_photo_analyses';
 
-function consent(granted: boolean) {
-  return {
-    consent: { granted },
-    policy: { version: 'photo-3' },
-    title: 'Meal photos through Corvane',
-    summary: 'Yarvo may send a prepared copy of your meal photo.',
-    data_categories: [],
-    protections: [],
-  };
-}
+const consent = (granted: boolean) =>
+  consentRecord(granted, { policy: { version: 'photo-3' }, data_categories: [], protections: [] });
 
 function ReviewPage() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -3,13 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import type { NutritionPhotoAnalysis } from '@/api/nutritionPhotoAnalyses';
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { makeAnalysis, makeItem } from '@/ui/nutrition-photo/testing/fixtures';
 
 import { deferred, flush } from '../../../test/async';
@@ -27,11 +21,10 @@ function LogPage() {
   return <Text>{`Log ${id}`}</Text>;
 }
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  api = installFakeApi();
 });
 
 afterEach(() => {

@@ -3,13 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, type AlertButton, Text } from 'react-native';
 
 import type { NutritionPhotoItem } from '@/api/nutritionPhotoAnalyses';
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { makeAnalysis, makeItem } from '@/ui/nutrition-photo/testing/fixtures';
 
 import { flush } from '../../../test/async';
@@ -26,11 +20,7 @@ function ReviewPage() {
   return <Text>{`Review ${id}`}</Text>;
 }
 
-let api: FakeApi;
-
-beforeEach(() => {
-  api = installFakeApi();
-});
+const api = fakeApiForEachTest();
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,13 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { NutritionLog } from '@/api/nutritionLogs';
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { deferred, flush } from '../../../test/async';
 
 import { EditNutritionLogScreen } from './EditNutritionLogScreen';
@@ -30,11 +24,7 @@ function makeLog(fields: Partial<NutritionLog> = {}): NutritionLog {
   };
 }
 
-let api: FakeApi;
-
-beforeEach(() => {
-  api = installFakeApi();
-});
+const api = fakeApiForEachTest();
 
 afterEach(() => jest.restoreAllMocks());
 

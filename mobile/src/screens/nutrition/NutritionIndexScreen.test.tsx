@@ -9,13 +9,7 @@ import {
 import { Text } from 'react-native';
 
 import type { NutritionLog } from '@/api/nutritionLogs';
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { colors } from '@/ui/theme';
 
 import { deferred, flush } from '../../../test/async';
@@ -41,11 +35,7 @@ function DetailStub() {
   return <Text>Detail page</Text>;
 }
 
-let api: FakeApi;
-
-beforeEach(() => {
-  api = installFakeApi();
-});
+const api = fakeApiForEachTest();
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,13 +3,7 @@ import { Alert, type AlertButton, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { NutritionLog } from '@/api/nutritionLogs';
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { OPEN_TOTALS_HINT } from '@/ui/nutrition/analysedFoods';
 import { colors } from '@/ui/theme';
 
@@ -32,11 +26,10 @@ function makeLog(fields: Partial<NutritionLog> = {}): NutritionLog {
   };
 }
 
-let api: FakeApi;
+const api = fakeApiForEachTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  api = installFakeApi();
 });
 
 afterEach(() => {

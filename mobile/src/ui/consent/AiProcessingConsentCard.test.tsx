@@ -2,14 +2,9 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import {
-  dataReply,
-  errorReply,
-  installFakeApi,
-  type FakeApi,
-  type FakeReply,
-} from '../../../test/fakeApi';
+import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { deferred, flush } from '../../../test/async';
+import { consentRecord } from '../../../test/consentRecord';
 
 import { AiProcessingConsentCard } from './AiProcessingConsentCard';
 
@@ -17,22 +12,7 @@ jest.mock('@/core/sessionManager', () => ({ appSession: { accessToken: async () 
 
 const PATH = '/ai_processing_consent';
 
-function record(granted: boolean) {
-  return {
-    consent: { granted },
-    policy: { version: '2024-12' },
-    title: 'Meal photos through Corvane',
-    summary: 'Yarvo may send a prepared copy of your meal photo.',
-    data_categories: [{ key: 'photo', name: 'The prepared photo' }],
-    protections: ['Never sold'],
-  };
-}
-
-let api: FakeApi;
-
-beforeEach(() => {
-  api = installFakeApi();
-});
+const api = fakeApiForEachTest();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -53,9 +33,9 @@ const spinner = () => screen.queryByLabelText('Loading your AI permission');
 
 describe('AiProcessingConsentCard', () => {
   it('reviews and grants with the record’s version, then withdraws without asking', async () => {
-    api.on('GET', PATH, dataReply(record(false)));
-    api.on('POST', PATH, dataReply(record(true)));
-    api.on('DELETE', PATH, dataReply(record(false)));
+    api.on('GET', PATH, dataReply(consentRecord(false)));
+    api.on('POST', PATH, dataReply(consentRecord(true)));
+    api.on('DELETE', PATH, dataReply(consentRecord(false)));
     await showSettings();
 
     expect(screen.getByText('Meal-photo analysis')).toBeOnTheScreen();
@@ -78,7 +58,7 @@ describe('AiProcessingConsentCard', () => {
   });
 
   it('keeps the dialog open with the error inside when the grant fails', async () => {
-    api.on('GET', PATH, dataReply(record(false)));
+    api.on('GET', PATH, dataReply(consentRecord(false)));
     api.on(
       'POST',
       PATH,
@@ -98,9 +78,9 @@ describe('AiProcessingConsentCard', () => {
   it('offers “Try again” after a failed first load, which loads again', async () => {
     const replies: FakeReply[] = [
       errorReply(503, 'Tarnel is not answering.', 'unavailable'),
-      dataReply(record(true)),
+      dataReply(consentRecord(true)),
     ];
-    api.on('GET', PATH, () => replies.shift() ?? dataReply(record(true)));
+    api.on('GET', PATH, () => replies.shift() ?? dataReply(consentRecord(true)));
     await showSettings();
 
     expect(screen.getByRole('alert')).toHaveTextContent('Tarnel is not answering.');
@@ -114,8 +94,11 @@ describe('AiProcessingConsentCard', () => {
 
   it('reads the choice again on each focus, hiding the buttons until it arrives', async () => {
     const second = deferred<FakeReply>();
-    const replies: (FakeReply | Promise<FakeReply>)[] = [dataReply(record(true)), second.promise];
-    api.on('GET', PATH, () => replies.shift() ?? dataReply(record(true)));
+    const replies: (FakeReply | Promise<FakeReply>)[] = [
+      dataReply(consentRecord(true)),
+      second.promise,
+    ];
+    api.on('GET', PATH, () => replies.shift() ?? dataReply(consentRecord(true)));
     await showSettings();
     expect(button('Withdraw permission')).toBeOnTheScreen();
 
@@ -137,7 +120,7 @@ describe('AiProcessingConsentCard', () => {
   });
 
   it('shows the withdrawal’s failure and keeps the permission shown as allowed', async () => {
-    api.on('GET', PATH, dataReply(record(true)));
+    api.on('GET', PATH, dataReply(consentRecord(true)));
     api.on('DELETE', PATH, errorReply(500, 'Tarnel could not record that.', 'server_error'));
     await showSettings();
 
@@ -152,8 +135,11 @@ describe('AiProcessingConsentCard', () => {
   it('keeps a grant’s answer over a read of the choice that started while it ran', async () => {
     const granted = deferred<FakeReply>();
     const reread = deferred<FakeReply>();
-    const replies: (FakeReply | Promise<FakeReply>)[] = [dataReply(record(false)), reread.promise];
-    api.on('GET', PATH, () => replies.shift() ?? dataReply(record(false)));
+    const replies: (FakeReply | Promise<FakeReply>)[] = [
+      dataReply(consentRecord(false)),
+      reread.promise,
+    ];
+    api.on('GET', PATH, () => replies.shift() ?? dataReply(consentRecord(false)));
     api.on('POST', PATH, () => granted.promise);
     await showSettings();
 
@@ -165,10 +151,10 @@ describe('AiProcessingConsentCard', () => {
     await flush();
     expect(api.calls('GET', PATH)).toHaveLength(2);
 
-    granted.resolve(dataReply(record(true)));
+    granted.resolve(dataReply(consentRecord(true)));
     await flush();
     expect(screen.queryByText('YOUR TARNEL CHOICE')).toBeNull();
-    reread.resolve(dataReply(record(false)));
+    reread.resolve(dataReply(consentRecord(false)));
     await flush();
     expect(screen.getByText('Allowed through Tarnel')).toBeOnTheScreen();
   });
