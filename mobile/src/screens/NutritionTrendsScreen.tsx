@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getTrends, type Trends } from '@/api/trends';
 import { AsyncState } from '@/ui/AsyncState';
 import { LoadPage } from '@/ui/LoadPanel';
-import { BodyText, Eyebrow, Heading, Screen } from '@/ui/kit';
-import { colors, MIN_TOUCH_SIZE, pressedOpacity, radius, spacing, typography } from '@/ui/theme';
+import { BodyText, Eyebrow, Heading, Screen, Tappable } from '@/ui/kit';
+import { colors, MIN_TOUCH_SIZE, radius, spacing, typography } from '@/ui/theme';
 import { MealEnergyRibbon } from '@/ui/trends/MealEnergyRibbon';
 import { OpenState, Stat, StatRow, TrendSection, TruthNote } from '@/ui/trends/TrendBlocks';
 import { TrendLineChart } from '@/ui/trends/TrendLineChart';
@@ -96,14 +96,9 @@ export function TrendsPage({
   return (
     <>
       <View style={styles.bar}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Back to dashboard"
-          onPress={onBack}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
+        <Tappable label="Back to dashboard" onPress={onBack} style={styles.back}>
           <Text style={styles.backText}>‹</Text>
-        </Pressable>
+        </Tappable>
         <Text role="heading" aria-level={1} style={styles.barTitle}>
           Trends
         </Text>
@@ -313,7 +308,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: pressedOpacity },
   backText: {
     color: colors.ink,
     fontSize: typography.headline,

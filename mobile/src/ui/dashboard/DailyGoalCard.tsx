@@ -1,20 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, typography } from '../theme';
+import { accentCard } from './accentCard';
 import { formatWhole } from './dashboardFormat';
+import type { GoalCardModel } from './dashboardView';
 
-export type DailyGoalCardProps = {
-  label: string;
-  /** Amount so far, already formatted. */
-  consumed: string;
-  /** Target, already formatted. */
-  target: string;
-  /** Progress in percent; any value, drawn within 0 to 100. */
-  progress: number;
-  helper: string;
-  /** Colour of the card's top edge and of the bar's fill. */
-  accent: string;
-};
+export type DailyGoalCardProps = GoalCardModel;
 
 /** Progress within 0 to 100; anything that is not a number is no progress. */
 export function clampProgress(progress: number): number {
@@ -56,16 +47,7 @@ export function DailyGoalCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    gap: 8,
-    padding: 14,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderTopWidth: 4,
-    borderColor: colors.border,
-    backgroundColor: colors.paper,
-  },
+  card: { ...accentCard, flex: 1, gap: 8 },
   label: {
     color: colors.ink,
     fontSize: typography.small,

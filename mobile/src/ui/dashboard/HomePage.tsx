@@ -1,29 +1,26 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DashboardTimelineEntry } from '@/api/dashboard';
-
 import { AppMenu } from '../AppMenu';
 import { BrandLogo } from '../BrandLogo';
 import { localIsoDate } from '../dateFilter/localDates';
 import { Screen } from '../kit';
 import { LoadPanel } from '../LoadPanel';
 import { MIN_TOUCH_SIZE, colors, pressedOpacity, radius, spacing, typography } from '../theme';
-import { DashboardBody } from './DashboardBody';
-import type { RecordPath } from './dashboardRoutes';
-import type { MetricCardModel } from './dashboardView';
+import { DashboardBody, type DashboardBodyProps } from './DashboardBody';
 import type { HomeMenu } from './useHomeMenu';
 import type { DashboardDay } from './useDashboard';
 
-export type HomePageProps = {
+/** What the home page hands on unchanged to the day's dashboard. */
+type BodyActions = Pick<
+  DashboardBodyProps,
+  'openingConversation' | 'onOpenConversation' | 'onOpenReport' | 'onOpenIntake' | 'onOpenRecord'
+>;
+
+export type HomePageProps = BodyActions & {
   day: DashboardDay;
   menu: HomeMenu;
-  openingConversation: boolean;
-  onOpenConversation: () => void;
   /** Opens a page by its path; the home page's own path only closes the menu. */
   onNavigate: (path: string) => void;
-  onOpenReport: (card: MetricCardModel, date: string | undefined) => void;
-  onOpenIntake: (entry: DashboardTimelineEntry) => void;
-  onOpenRecord: (pathname: RecordPath, id: string | number) => void;
 };
 
 /**
@@ -31,16 +28,7 @@ export type HomePageProps = {
  * failure. The menu stays in reach in every state, so a member whose day fails to load can
  * still go elsewhere or sign out.
  */
-export function HomePage({
-  day,
-  menu,
-  openingConversation,
-  onOpenConversation,
-  onNavigate,
-  onOpenReport,
-  onOpenIntake,
-  onOpenRecord,
-}: HomePageProps) {
+export function HomePage({ day, menu, onNavigate, ...actions }: HomePageProps) {
   const { dashboard } = day;
   let content;
   if (dashboard === undefined) {
@@ -56,18 +44,14 @@ export function HomePage({
   } else {
     content = (
       <DashboardBody
+        {...actions}
         dashboard={dashboard}
         busy={day.loading || day.refreshing}
         error={day.error}
-        openingConversation={openingConversation}
         fallbackDate={day.selectedDate ?? localIsoDate(new Date())}
-        onOpenConversation={onOpenConversation}
         onChangeDate={day.changeDate}
         onPush={onNavigate}
-        onOpenReport={onOpenReport}
         onRetry={day.refresh}
-        onOpenIntake={onOpenIntake}
-        onOpenRecord={onOpenRecord}
       />
     );
   }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, pressedOpacity, radius, typography } from '../theme';
+import { accentCard } from './accentCard';
 
 export type NutritionMetricFact = { label: string; value?: string | null };
 
@@ -61,15 +62,7 @@ export function NutritionMetricCard({ title, facts, accent, onPress }: Nutrition
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: 10,
-    padding: 14,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderTopWidth: 4,
-    borderColor: colors.border,
-    backgroundColor: colors.paper,
-  },
+  card: { ...accentCard, gap: 10 },
   pressed: { opacity: pressedOpacity, transform: [{ scale: 0.99 }] },
   title: { color: colors.ink, fontSize: typography.bodyLarge, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

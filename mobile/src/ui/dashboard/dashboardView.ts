@@ -27,10 +27,14 @@ const MISSING = '—';
 
 export type GoalCardModel = {
   label: string;
+  /** Amount so far, already formatted. */
   consumed: string;
+  /** Target, already formatted. */
   target: string;
+  /** Progress in percent; any value, drawn within 0 to 100. */
   progress: number;
   helper: string;
+  /** Colour of the card's top edge and of the bar's fill. */
   accent: string;
 };
 
