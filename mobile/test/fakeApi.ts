@@ -159,3 +159,26 @@ export function fakeApiForEachTest(): FakeApi {
   });
   return api;
 }
+
+/**
+ * Expects that the operation sent exactly one request, signed in with `token`: its method and
+ * path, and its JSON body with the JSON content type, or no body and no content type.
+ */
+export function expectOnlyRequest(
+  sent: FakeRequest[],
+  { method, path, body }: { method: string; path: string; body?: unknown },
+  token = 'access-1',
+) {
+  expect(sent).toHaveLength(1);
+  const [request] = sent;
+  expect(request?.method).toBe(method);
+  expect(request?.path).toBe(path);
+  expect(request?.headers.get('Authorization')).toBe(`Bearer ${token}`);
+  if (body === undefined) {
+    expect(request?.rawBody).toBeUndefined();
+    expect(request?.headers.has('Content-Type')).toBe(false);
+  } else {
+    expect(request?.body).toEqual(body);
+    expect(request?.headers.get('Content-Type')).toBe('application/json');
+  }
+}

@@ -1,5 +1,5 @@
 import { consentRecord } from '../../test/consentRecord';
-import { dataReply, errorReply, fakeApiForEachTest } from '../../test/fakeApi';
+import { dataReply, errorReply, expectOnlyRequest, fakeApiForEachTest } from '../../test/fakeApi';
 
 import {
   getAiProcessingConsent,
@@ -88,16 +88,7 @@ describe('AI-processing consent operations', () => {
   it.each(cases)('$name', async ({ call, method, path, body }) => {
     const result = await call();
 
-    expect(sent).toHaveLength(1);
-    const [request] = sent;
-    expect(request?.method).toBe(method);
-    expect(request?.path).toBe(path);
-    if (body === undefined) {
-      expect(request?.rawBody).toBeUndefined();
-    } else {
-      expect(request?.body).toEqual(body);
-      expect(request?.headers.get('Content-Type')).toBe('application/json');
-    }
+    expectOnlyRequest(sent, { method, path, body });
     expect(result).toEqual(RECORD);
   });
 

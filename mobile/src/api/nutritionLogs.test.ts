@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/apiClient';
 
-import { dataReply, errorReply, fakeApiForEachTest } from '../../test/fakeApi';
+import { dataReply, errorReply, expectOnlyRequest, fakeApiForEachTest } from '../../test/fakeApi';
 
 import {
   createBarcodeNutritionLog,
@@ -127,18 +127,7 @@ describe('nutrition log operations', () => {
     if (url === '/nutrition_logs') api.answer = () => dataReply([{ id: 1 }, { id: 2 }]);
     const result = await call();
 
-    expect(sent).toHaveLength(1);
-    const [request] = sent;
-    expect(request?.method).toBe(method);
-    expect(request?.path).toBe(url);
-    expect(request?.headers.get('Authorization')).toBe('Bearer access-1');
-    if (body === undefined) {
-      expect(request?.rawBody).toBeUndefined();
-      expect(request?.headers.has('Content-Type')).toBe(false);
-    } else {
-      expect(request?.body).toEqual(body);
-      expect(request?.headers.get('Content-Type')).toBe('application/json');
-    }
+    expectOnlyRequest(sent, { method, path: url, body });
     expect(result).toEqual(url === '/nutrition_logs' ? [{ id: 1 }, { id: 2 }] : { id: 7 });
   });
 

@@ -1,6 +1,6 @@
 import { appendPhotoFile } from '@/platform/imageResize';
 
-import { dataReply, errorReply, fakeApiForEachTest } from '../../test/fakeApi';
+import { dataReply, errorReply, expectOnlyRequest, fakeApiForEachTest } from '../../test/fakeApi';
 
 import {
   confirmNutritionPhotoAnalysis,
@@ -189,18 +189,7 @@ describe('analysis and item operations', () => {
     api.answer = () => dataReply({ id: 3, status: 'needs_review', items: [] });
     await call();
 
-    expect(sent).toHaveLength(1);
-    const [request] = sent;
-    expect(request?.method).toBe(method);
-    expect(request?.path).toBe(path);
-    expect(request?.headers.get('Authorization')).toBe('Bearer access-1');
-    if (body === undefined) {
-      expect(request?.rawBody).toBeUndefined();
-      expect(request?.headers.has('Content-Type')).toBe(false);
-    } else {
-      expect(request?.body).toEqual(body);
-      expect(request?.headers.get('Content-Type')).toBe('application/json');
-    }
+    expectOnlyRequest(sent, { method, path, body });
   });
 
   it('reads the log a confirmation made', async () => {

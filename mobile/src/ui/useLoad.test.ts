@@ -33,6 +33,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** A held load whose first call has answered `first`, or failed with it when it is an Error. */
+async function answeredLoad<T>(first: T | Error, options: Partial<LoadOptions<T>> = {}) {
+  const held = heldLoader<T>();
+  const hook = renderLoad(held.load, options);
+  if (first instanceof Error) held.call(0).reject(first);
+  else held.call(0).resolve(first);
+  await flush();
+  return { ...held, ...hook };
+}
+
+const whileWorking = (status: string) => (status === 'working' ? 2000 : undefined);
+
+/** An answered load on fake timers that reloads after `reloadAfter` says so. */
+async function reloadingLoad(first: string, reloadAfter: (status: string) => number | undefined) {
+  jest.useFakeTimers();
+  return answeredLoad(first, { reloadAfter });
+}
+
 describe('useLoad', () => {
   it('shows loading, then the data', async () => {
     const { load, call } = heldLoader<string>();
@@ -43,28 +61,35 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'first' });
   });
 
-  it('drops the answer of an earlier load that arrives after a later one', async () => {
-    const first = heldLoader<string>();
-    const second = heldLoader<string>();
-    const { result, rerender } = renderLoad(first.load);
-    rerender({ loader: second.load });
-    second.call(0).resolve('new range');
-    await flush();
-    first.call(0).resolve('old range');
-    await flush();
-    expect(result.current.data).toBe('new range');
-  });
+  type LateCase = {
+    name: string;
+    settleEarlier: (earlier: Deferred<string>) => void;
+    shown: Record<string, unknown>;
+  };
+  const late: LateCase[] = [
+    {
+      name: 'drops the answer of an earlier load that arrives after a later one',
+      settleEarlier: (earlier) => earlier.resolve('old range'),
+      shown: { data: 'new range' },
+    },
+    {
+      name: 'drops the failure of an earlier load too',
+      settleEarlier: (earlier) =>
+        earlier.reject(new Error('The request timed out. Please try again.')),
+      shown: { data: 'new range', error: undefined },
+    },
+  ];
 
-  it('drops the failure of an earlier load too', async () => {
+  it.each(late)('$name', async ({ settleEarlier, shown }) => {
     const first = heldLoader<string>();
     const second = heldLoader<string>();
     const { result, rerender } = renderLoad(first.load);
     rerender({ loader: second.load });
     second.call(0).resolve('new range');
     await flush();
-    first.call(0).reject(new Error('The request timed out. Please try again.'));
+    settleEarlier(first.call(0));
     await flush();
-    expect(result.current).toMatchObject({ data: 'new range', error: undefined });
+    expect(result.current).toMatchObject(shown);
   });
 
   type FailureCase = { name: string; failure: unknown; error: string };
@@ -87,10 +112,7 @@ describe('useLoad', () => {
   });
 
   it('keeps the data through a failed refresh and clears the failure on the next load', async () => {
-    const { load, call } = heldLoader<string>();
-    const { result } = renderLoad(load);
-    call(0).resolve('first');
-    await flush();
+    const { call, result } = await answeredLoad('first');
 
     act(() => result.current.refresh());
     expect(result.current).toMatchObject({ refreshing: true, loading: false, data: 'first' });
@@ -110,22 +132,13 @@ describe('useLoad', () => {
   });
 
   it('replaces the data shown with setData', async () => {
-    const { load, call } = heldLoader<number>();
-    const { result } = renderLoad(load);
-    call(0).resolve(1);
-    await flush();
+    const { result } = await answeredLoad(1);
     act(() => result.current.setData((current) => (current ?? 0) + 1));
     expect(result.current.data).toBe(2);
   });
 
   it('reloads quietly while reloadAfter asks for it, and stops when it does not', async () => {
-    jest.useFakeTimers();
-    const { load, call } = heldLoader<string>();
-    const { result } = renderLoad(load, {
-      reloadAfter: (status) => (status === 'working' ? 2000 : undefined),
-    });
-    call(0).resolve('working');
-    await flush();
+    const { load, call, result } = await reloadingLoad('working', whileWorking);
     await advance(1999);
     expect(load).toHaveBeenCalledTimes(1);
     await advance(1);
@@ -140,22 +153,14 @@ describe('useLoad', () => {
   });
 
   it('cancels the reload timer when the screen goes away', async () => {
-    jest.useFakeTimers();
-    const { load, call } = heldLoader<string>();
-    const { unmount } = renderLoad(load, { reloadAfter: () => 2000 });
-    call(0).resolve('working');
-    await flush();
+    const { load, unmount } = await reloadingLoad('working', () => 2000);
     unmount();
     await advance(5000);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('a refresh cancels a pending reload timer, which starts anew after it', async () => {
-    jest.useFakeTimers();
-    const { load, call } = heldLoader<string>();
-    const { result } = renderLoad(load, { reloadAfter: () => 2000 });
-    call(0).resolve('working');
-    await flush();
+    const { load, call, result } = await reloadingLoad('working', () => 2000);
     await advance(1500);
     act(() => result.current.refresh());
     expect(load).toHaveBeenCalledTimes(2);
@@ -168,13 +173,7 @@ describe('useLoad', () => {
   });
 
   it('restarts the reload timer for a record an action hands over', async () => {
-    jest.useFakeTimers();
-    const { load, call } = heldLoader<string>();
-    const { result } = renderLoad(load, {
-      reloadAfter: (status) => (status === 'working' ? 2000 : undefined),
-    });
-    call(0).resolve('failed');
-    await flush();
+    const { load, result } = await reloadingLoad('failed', whileWorking);
     await advance(5000);
     expect(load).toHaveBeenCalledTimes(1);
     act(() => result.current.setData('working'));
@@ -183,10 +182,7 @@ describe('useLoad', () => {
   });
 
   it('keeps the failure on show through a quiet reload until its answer arrives', async () => {
-    const { load, call } = heldLoader<string>();
-    const { result } = renderLoad(load);
-    call(0).reject(new Error('Yarvo could not connect.'));
-    await flush();
+    const { call, result } = await answeredLoad<string>(new Error('Yarvo could not connect.'));
     act(() => result.current.reload());
     expect(result.current).toMatchObject({ loading: false, error: 'Yarvo could not connect.' });
     call(1).resolve('back');
@@ -195,10 +191,7 @@ describe('useLoad', () => {
   });
 
   it('drops the answer of a load under way when an action hands over newer data', async () => {
-    const { load, call } = heldLoader<string>();
-    const { result } = renderLoad(load);
-    call(0).resolve('unconfirmed');
-    await flush();
+    const { call, result } = await answeredLoad('unconfirmed');
     act(() => result.current.refresh());
     act(() => result.current.setData('confirmed'));
     expect(result.current.refreshing).toBe(false);
@@ -208,10 +201,7 @@ describe('useLoad', () => {
   });
 
   it('invalidate drops the loads under way and counts the loads started after it', async () => {
-    const { load, call } = heldLoader<string>();
-    const { result } = renderLoad(load);
-    call(0).resolve('before');
-    await flush();
+    const { call, result } = await answeredLoad('before');
     act(() => result.current.retry());
     expect(result.current.loading).toBe(true);
 
@@ -228,10 +218,7 @@ describe('useLoad', () => {
   });
 
   it('invalidate forgets a failure, and a reply handed over drops a load started after it', async () => {
-    const { load, call } = heldLoader<string>();
-    const { result } = renderLoad(load);
-    call(0).reject(new Error('Yarvo could not connect.'));
-    await flush();
+    const { call, result } = await answeredLoad<string>(new Error('Yarvo could not connect.'));
     act(() => result.current.invalidate());
     expect(result.current).toMatchObject({ error: undefined, failure: undefined, loading: false });
     act(() => result.current.reload());

@@ -143,6 +143,26 @@ async function press(name: string, role: 'button' | 'link' | 'radio' = 'button')
   await flush();
 }
 
+/** The member leaves the app and comes back to it. */
+async function returnToApp() {
+  await act(async () => {
+    appState.change('background');
+    appState.change('active');
+  });
+  await flush();
+}
+
+/** Holds the next send; the returned function answers it with the exchange for what was sent. */
+function holdSend() {
+  const held = deferred<FakeReply>();
+  let request: FakeRequest | undefined;
+  api.on('POST', SEND, (sent) => {
+    request = sent;
+    return held.promise;
+  });
+  return (reply?: string) => held.resolve(exchangeReply(request!, reply));
+}
+
 describe('opening', () => {
   it('shows the loading panel, then the messages with Tavina’s markup', async () => {
     const held = deferred<FakeReply>();
@@ -305,12 +325,7 @@ describe('sending', () => {
   });
 
   it('sends the trimmed draft, shows the exchange and clears the composer', async () => {
-    const held = deferred<FakeReply>();
-    let request: FakeRequest | undefined;
-    api.on('POST', SEND, (sent) => {
-      request = sent;
-      return held.promise;
-    });
+    const answerSend = holdSend();
     await open();
     await type('  How much protein this week?\n');
 
@@ -320,7 +335,7 @@ describe('sending', () => {
     expect(composer()).toHaveProp('editable', false);
     expect(sendButton()).toBeDisabled();
     expect(screen.getByRole('radio', { name: 'In-depth' })).toBeDisabled();
-    held.resolve(exchangeReply(request!, 'About **60 g** a day.'));
+    answerSend('About **60 g** a day.');
     await flush();
 
     expect(sentBodies()).toEqual([
@@ -556,11 +571,7 @@ describe('reloading', () => {
 
     // A status of 0 is no response at all: the transport fails as it does offline.
     api.on('GET', '/ai_conversations/7', { status: 0 });
-    await act(async () => {
-      appState.change('background');
-      appState.change('active');
-    });
-    await flush();
+    await returnToApp();
     expect(loads()).toBe(2);
     expect(screen.getByText('Conversation unavailable')).toBeOnTheScreen();
     expect(
@@ -568,11 +579,7 @@ describe('reloading', () => {
     ).toBeOnTheScreen();
 
     api.on('GET', '/ai_conversations/7', dataReply(conversation()));
-    await act(async () => {
-      appState.change('background');
-      appState.change('active');
-    });
-    await flush();
+    await returnToApp();
     expect(loads()).toBe(3);
     expect(screen.getByText('Message 1')).toBeOnTheScreen();
   });
@@ -590,12 +597,7 @@ describe('reloading', () => {
   });
 
   it('a reload that overlaps a delivery shows every message once', async () => {
-    const held = deferred<FakeReply>();
-    let request: FakeRequest | undefined;
-    api.on('POST', SEND, (sent) => {
-      request = sent;
-      return held.promise;
-    });
+    const answerSend = holdSend();
     await open();
     await type('Hi');
     await press('Send');
@@ -605,12 +607,8 @@ describe('reloading', () => {
       '/ai_conversations/7/messages',
       pageReply([message(1), message(2), message(11, { content: 'Hi' })]),
     );
-    await act(async () => {
-      appState.change('background');
-      appState.change('active');
-    });
-    await flush();
-    held.resolve(exchangeReply(request!));
+    await returnToApp();
+    answerSend();
     await flush();
 
     expect(screen.getAllByText('Hi')).toHaveLength(1);
@@ -620,11 +618,7 @@ describe('reloading', () => {
     await open();
     const held = deferred<FakeReply>();
     api.on('GET', '/ai_conversations/7/messages', () => held.promise);
-    await act(async () => {
-      appState.change('background');
-      appState.change('active');
-    });
-    await flush();
+    await returnToApp();
     await type('Hi');
     await press('Send');
     expect(screen.getByText('Tavina’s answer')).toBeOnTheScreen();

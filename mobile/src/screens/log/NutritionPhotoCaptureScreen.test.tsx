@@ -80,6 +80,11 @@ const appState = (jest.requireMock('@/platform/appState') as { mockAppState: Fak
 
 const CONSENT = '/ai_processing_consent';
 const UPLOAD = '/nutrition_photo_analyses';
+const CONSENT_REQUIRED = errorReply(
+  403,
+  'Allow meal-photo analysis first.',
+  'ai_processing_consent_required',
+);
 
 const consent = (granted: boolean) =>
   consentRecord(granted, { policy: { version: 'photo-3' }, data_categories: [], protections: [] });
@@ -161,6 +166,18 @@ async function takePhoto() {
   await flush();
 }
 
+async function pressButton(name: string) {
+  fireEvent.press(button(name));
+  await flush();
+}
+
+/** The member leaves the app and comes back to it. */
+async function returnToApp() {
+  act(() => appState.change('background'));
+  act(() => appState.change('active'));
+  await flush();
+}
+
 function uploadParts(index = 0): Record<string, string> {
   const form = uploads[index];
   const parts: Record<string, string> = {};
@@ -228,9 +245,7 @@ describe('camera access', () => {
     jest.mocked(getCameraPermission).mockResolvedValue({ granted: false, canAskAgain: true });
     jest.mocked(requestCameraPermission).mockResolvedValue({ granted: false, canAskAgain: true });
     await openCapture();
-    act(() => appState.change('background'));
-    act(() => appState.change('active'));
-    await flush();
+    await returnToApp();
 
     expect(getCameraPermission).toHaveBeenCalledTimes(2);
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);
@@ -240,9 +255,7 @@ describe('camera access', () => {
   it('asks on coming back when access was taken away and never asked for', async () => {
     await openCapture();
     jest.mocked(getCameraPermission).mockResolvedValue({ granted: false, canAskAgain: true });
-    act(() => appState.change('background'));
-    act(() => appState.change('active'));
-    await flush();
+    await returnToApp();
 
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Take a Photo')).toBeOnTheScreen();
@@ -266,8 +279,7 @@ describe('camera access', () => {
 
     fireEvent.press(screen.getByRole('link', { name: 'Open Settings' }));
     expect(openAppSettings).toHaveBeenCalledTimes(1);
-    fireEvent.press(button('Choose from photos'));
-    await flush();
+    await pressButton('Choose from photos');
     expect(screen.getByText('Use this photo?')).toBeOnTheScreen();
   });
 
@@ -277,9 +289,7 @@ describe('camera access', () => {
     expect(screen.getByText('Camera access is off.')).toBeOnTheScreen();
 
     jest.mocked(getCameraPermission).mockResolvedValue({ granted: true });
-    act(() => appState.change('background'));
-    act(() => appState.change('active'));
-    await flush();
+    await returnToApp();
     expect(screen.getByText('Take a Photo')).toBeOnTheScreen();
     expect(requestCameraPermission).not.toHaveBeenCalled();
   });
@@ -324,8 +334,7 @@ describe('taking and preparing a photo', () => {
     await openCapture();
     await takePhoto();
     camera.ready = false;
-    fireEvent.press(button('Retake'));
-    await flush();
+    await pressButton('Retake');
 
     expect(shutter()).toBeDisabled();
     fireEvent.press(shutter());
@@ -377,11 +386,9 @@ describe('taking and preparing a photo', () => {
   it('does nothing when the member cancels the library, or the library fails', async () => {
     await openCapture();
     jest.mocked(pickImageFromLibrary).mockResolvedValueOnce(null);
-    fireEvent.press(button('Photos'));
-    await flush();
+    await pressButton('Photos');
     jest.mocked(pickImageFromLibrary).mockRejectedValueOnce(new Error('picker crashed'));
-    fireEvent.press(button('Photos'));
-    await flush();
+    await pressButton('Photos');
 
     expect(resizeAndEncodeJpeg).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -390,11 +397,9 @@ describe('taking and preparing a photo', () => {
 
   it('keeps the note through “Retake”', async () => {
     await openCapture();
-    fireEvent.press(button('Photos'));
-    await flush();
+    await pressButton('Photos');
     fireEvent.changeText(screen.getByLabelText('Photo note'), '1 bowl dal');
-    fireEvent.press(button('Retake'));
-    await flush();
+    await pressButton('Retake');
     expect(screen.getByText('Take a Photo')).toBeOnTheScreen();
 
     await takePhoto();
@@ -405,8 +410,19 @@ describe('taking and preparing a photo', () => {
 describe('uploading', () => {
   async function preparedFromLibrary() {
     await openCapture();
-    fireEvent.press(button('Photos'));
-    await flush();
+    await pressButton('Photos');
+  }
+
+  /**
+   * With the permission off, prepares a photo, asks to analyze it and allows analysis; the
+   * grant is answered with `grant`.
+   */
+  async function analyzeAllowing(grant: FakeReply) {
+    api.on('GET', CONSENT, dataReply(consent(false)));
+    api.on('POST', CONSENT, grant);
+    await preparedFromLibrary();
+    await pressButton('Analyze this photo');
+    await pressButton('Allow analysis');
   }
 
   it('with the permission granted, sends the photo and replaces itself with the review', async () => {
@@ -415,8 +431,7 @@ describe('uploading', () => {
     await preparedFromLibrary();
 
     fireEvent.changeText(screen.getByLabelText('Photo note'), '  1 bowl dal, 2 rotis  ');
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
+    await pressButton('Analyze this photo');
 
     expect(uploadParts()).toEqual({
       photo: expect.stringMatching(/^yarvo-\d+\.jpg image\/jpeg$/),
@@ -437,13 +452,11 @@ describe('uploading', () => {
     await preparedFromLibrary();
     fireEvent.changeText(screen.getByLabelText('Photo note'), 'dal');
 
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
+    await pressButton('Analyze this photo');
     expect(screen.getByText('YOUR TARNEL CHOICE')).toBeOnTheScreen();
     expect(uploads).toHaveLength(0);
 
-    fireEvent.press(button('Not now'));
-    await flush();
+    await pressButton('Not now');
     expect(screen.queryByText('YOUR TARNEL CHOICE')).toBeNull();
     expect(screen.getByText('Use this photo?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Photo note').props.value).toBe('dal');
@@ -451,15 +464,8 @@ describe('uploading', () => {
   });
 
   it('allowing grants the version read and goes on with the upload', async () => {
-    api.on('GET', CONSENT, dataReply(consent(false)));
-    api.on('POST', CONSENT, dataReply(consent(true)));
     api.on('POST', UPLOAD, dataReply(makeAnalysis({ id: 78 }), 201));
-    await preparedFromLibrary();
-
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
-    fireEvent.press(button('Allow analysis'));
-    await flush();
+    await analyzeAllowing(dataReply(consent(true)));
 
     expect(api.calls('POST', CONSENT).map((r) => r.body)).toEqual([
       { consent: { policy_version: 'photo-3' } },
@@ -469,18 +475,9 @@ describe('uploading', () => {
   });
 
   it('keeps the dialog open with the reason when the grant fails', async () => {
-    api.on('GET', CONSENT, dataReply(consent(false)));
-    api.on(
-      'POST',
-      CONSENT,
+    await analyzeAllowing(
       errorReply(409, 'This permission text has changed.', 'consent_policy_outdated'),
     );
-    await preparedFromLibrary();
-
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
-    fireEvent.press(button('Allow analysis'));
-    await flush();
 
     expect(screen.getByText('YOUR TARNEL CHOICE')).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('This permission text has changed.');
@@ -491,15 +488,10 @@ describe('uploading', () => {
   it('brings the dialog back when the service refuses although the app read a grant', async () => {
     const consents: FakeReply[] = [dataReply(consent(true)), dataReply(consent(false))];
     api.on('GET', CONSENT, () => consents.shift() ?? dataReply(consent(false)));
-    api.on(
-      'POST',
-      UPLOAD,
-      errorReply(403, 'Allow meal-photo analysis first.', 'ai_processing_consent_required'),
-    );
+    api.on('POST', UPLOAD, CONSENT_REQUIRED);
     await preparedFromLibrary();
 
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
+    await pressButton('Analyze this photo');
 
     expect(api.calls('GET', CONSENT)).toHaveLength(2);
     expect(screen.getByText('YOUR TARNEL CHOICE')).toBeOnTheScreen();
@@ -508,19 +500,8 @@ describe('uploading', () => {
   });
 
   it('says the permission changed when it is refused right after allowing', async () => {
-    api.on('GET', CONSENT, dataReply(consent(false)));
-    api.on('POST', CONSENT, dataReply(consent(true)));
-    api.on(
-      'POST',
-      UPLOAD,
-      errorReply(403, 'Allow meal-photo analysis first.', 'ai_processing_consent_required'),
-    );
-    await preparedFromLibrary();
-
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
-    fireEvent.press(button('Allow analysis'));
-    await flush();
+    api.on('POST', UPLOAD, CONSENT_REQUIRED);
+    await analyzeAllowing(dataReply(consent(true)));
 
     expect(screen.getByText('YOUR TARNEL CHOICE')).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -534,15 +515,10 @@ describe('uploading', () => {
       errorReply(503, 'Tarnel is not answering.', 'unavailable'),
     ];
     api.on('GET', CONSENT, () => consents.shift()!);
-    api.on(
-      'POST',
-      UPLOAD,
-      errorReply(403, 'Allow meal-photo analysis first.', 'ai_processing_consent_required'),
-    );
+    api.on('POST', UPLOAD, CONSENT_REQUIRED);
     await preparedFromLibrary();
 
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
+    await pressButton('Analyze this photo');
     expect(screen.queryByText('YOUR TARNEL CHOICE')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('Tarnel is not answering.');
   });
@@ -557,16 +533,12 @@ describe('uploading', () => {
     api.on('POST', UPLOAD, () => answers.shift()!);
     await preparedFromLibrary();
 
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
+    await pressButton('Analyze this photo');
     expect(screen.getByRole('alert')).toHaveTextContent('This photo is larger than 10 MB.');
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
-    fireEvent.press(button('Retake'));
-    await flush();
+    await pressButton('Analyze this photo');
+    await pressButton('Retake');
     await takePhoto();
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
+    await pressButton('Analyze this photo');
 
     expect([0, 1, 2].map((i) => uploadParts(i).client_request_id)).toEqual([
       'uuid-2',
@@ -581,13 +553,11 @@ describe('uploading', () => {
     api.on('POST', UPLOAD, () => answer.promise);
     await preparedFromLibrary();
 
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
+    await pressButton('Analyze this photo');
     expect(button('Analyze this photo')).toBeBusy();
     expect(button('Retake')).toBeDisabled();
     expect(screen.getByLabelText('Photo note').props.editable).toBe(false);
-    fireEvent.press(button('Analyze this photo'));
-    await flush();
+    await pressButton('Analyze this photo');
 
     answer.resolve(dataReply(makeAnalysis({ id: 79 })));
     await flush();
