@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getTrends, type Trends } from '@/api/trends';
 import { AsyncState } from '@/ui/AsyncState';
 import { LoadPage } from '@/ui/LoadPanel';
-import { BodyText, Eyebrow, Heading, Screen, Tappable } from '@/ui/kit';
+import { BodyText, Eyebrow, Heading, OpenNote, Screen, Tappable } from '@/ui/kit';
 import { colors, MIN_TOUCH_SIZE, radius, spacing, typography } from '@/ui/theme';
 import { MealEnergyRibbon } from '@/ui/trends/MealEnergyRibbon';
-import { OpenState, Stat, StatRow, TrendSection, TruthNote } from '@/ui/trends/TrendBlocks';
+import { Stat, StatRow, TrendSection, TruthNote } from '@/ui/trends/TrendBlocks';
 import { TrendLineChart } from '@/ui/trends/TrendLineChart';
 import {
   formatCaffeine,
@@ -240,7 +240,7 @@ export function TrendsPage({
         intro={`${String(variety.represented_days)} days contributed identifiable food details.`}
       >
         {variety.foods.length === 0 ? (
-          <OpenState text="Food names will gather here as logs are represented." />
+          <OpenNote compact text="Food names will gather here as logs are represented." />
         ) : (
           <View style={styles.chips}>
             {variety.foods.slice(0, FOOD_CHIPS).map((food, index) => (
@@ -279,7 +279,7 @@ export function TrendsPage({
         {mealsShown ? (
           <MealEnergyRibbon periods={meals.periods} />
         ) : (
-          <OpenState text="Meal timing will appear when logged energy is represented." />
+          <OpenNote compact text="Meal timing will appear when logged energy is represented." />
         )}
       </TrendSection>
 

@@ -9,14 +9,18 @@ export type StoredLog = {
   mealType?: string | null;
   status?: 'pending' | 'processing' | 'completed' | 'failed';
   nutrients?: Record<string, number>;
+  /** The log's food items, as the analysis stores them. */
+  items?: unknown[];
 };
 
 /** Writes logs straight into the member's table, as a finished analysis leaves them. */
 export function storeLogs(db: Database, memberId: number, logs: readonly StoredLog[]): number[] {
-  const insert = db.prepare<[number, string, string | null, string, number, string, string]>(`
+  const insert = db.prepare<
+    [number, string, string | null, string, number, string, string, string]
+  >(`
     INSERT INTO nutrition_logs (member_id, source, title, meal_type, ingredients, consumed_at,
       consumed_at_ms, status, nutrients, items, created_at, updated_at)
-    VALUES (?, 'manual', ?, ?, '[]', ?, ?, ?, ?, '[]', 0, 0)`);
+    VALUES (?, 'manual', ?, ?, '[]', ?, ?, ?, ?, ?, 0, 0)`);
   return logs.map((log, index) => {
     const result = insert.run(
       memberId,
@@ -26,6 +30,7 @@ export function storeLogs(db: Database, memberId: number, logs: readonly StoredL
       Date.parse(log.at),
       log.status ?? 'completed',
       JSON.stringify(log.nutrients ?? {}),
+      JSON.stringify(log.items ?? []),
     );
     return Number(result.lastInsertRowid);
   });

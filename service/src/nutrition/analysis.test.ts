@@ -1,11 +1,8 @@
-import BetterSqlite3 from 'better-sqlite3';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { runMigrations } from '../db/migrate';
-import { MIGRATIONS } from '../db/migrations';
+import { serviceFoodIndex } from '../../test/foodIndex';
 import { analyzeIngredients, type FoodEntry, type FoodIndex } from './analysis';
-import { ensureFoodData, SqliteFoodIndex } from './foodStore';
 
 /** A small food index with foods of round numbers, so every expected amount can be worked out. */
 function fixtureIndex(): FoodIndex {
@@ -266,11 +263,7 @@ describe('analyzeIngredients', () => {
 });
 
 describe('analyzeIngredients with the service’s food data', () => {
-  const db = new BetterSqlite3(':memory:');
-  db.exec('PRAGMA foreign_keys = ON');
-  runMigrations(db, MIGRATIONS);
-  ensureFoodData(db, 0);
-  const index = new SqliteFoodIndex(db);
+  const index = serviceFoodIndex();
 
   it('reads an everyday meal', () => {
     const result = analyzeIngredients(['2 boiled eggs, 1 cup cooked rice, a glass of milk'], index);

@@ -1,24 +1,11 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { MIGRATIONS } from '../db/migrations';
-import { runMigrations } from '../db/migrate';
+import { analyseOne, serviceFoodIndex } from '../../test/foodIndex';
 import { analyzeIngredients } from './analysis';
 import { auditedNutrients, auditOutliers, bareSearch, rankFoods } from './foodSearch';
-import { ensureFoodData, SqliteFoodIndex } from './foodStore';
 
-const db = new BetterSqlite3(':memory:');
-db.exec('PRAGMA foreign_keys = ON');
-runMigrations(db, MIGRATIONS);
-ensureFoodData(db, 0);
-const index = new SqliteFoodIndex(db);
-
-function only(line: string) {
-  const result = analyzeIngredients([line], index);
-  const [item] = result.items;
-  if (!item?.matched) throw new Error(`“${line}” was not analysed: ${result.message}`);
-  return { result, item };
-}
+const index = serviceFoodIndex();
+const only = (line: string) => analyseOne(line, index);
 
 describe('typed foods of both tables', () => {
   // Grams follow from each record's own household measures (SR28) or the curated portions

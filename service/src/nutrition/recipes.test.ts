@@ -1,23 +1,11 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { MIGRATIONS } from '../db/migrations';
-import { runMigrations } from '../db/migrate';
+import { analyseOne, serviceFoodIndex } from '../../test/foodIndex';
 import { analyzeIngredients } from './analysis';
-import { ensureFoodData, SqliteFoodIndex } from './foodStore';
 import { type IngredientFood, type Recipe, RECIPES, recipeEntry } from './recipes';
 
-const db = new BetterSqlite3(':memory:');
-runMigrations(db, MIGRATIONS);
-ensureFoodData(db, 0);
-const index = new SqliteFoodIndex(db);
-
-function only(line: string) {
-  const result = analyzeIngredients([line], index);
-  const [item] = result.items;
-  if (!item?.matched) throw new Error(`“${line}” was not analysed: ${result.message}`);
-  return { result, item };
-}
+const index = serviceFoodIndex();
+const only = (line: string) => analyseOne(line, index);
 
 describe('mixed dishes from written recipes', () => {
   // A piece is the recipe's grams over what it makes (16 samosas of 1037.7 g, 8 sushi rolls of

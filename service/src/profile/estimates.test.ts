@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { SAMPLE_PROFILE } from '../../test/memberRecords';
 import { ageOn, energyTarget, estimatesFor, mifflinStJeor } from './estimates';
 import type { Profile } from './options';
 
-const base: Profile = {
-  birth_date: '1995-06-01',
-  height_feet: 5,
-  height_inches: 5,
-  weight_pounds: 150,
-  gender_identity: null,
-  nutrition_reference_sex: 'female',
-  activity_level: 'lightly_active',
-  primary_goal: 'maintain_weight',
-  target_weight_pounds: null,
-  target_date: null,
-  support_goals: [],
-};
+const base = SAMPLE_PROFILE;
 
 describe('ageOn', () => {
   it.each([

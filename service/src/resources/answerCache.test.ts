@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, signIn } from '../../test/helpers';
+import { PROFILE_FORM, VITAMIN_D_ROUTINE } from '../../test/memberRecords';
 import { jpeg } from '../../test/photos/fixtures';
 import { createApp } from '../app';
 import { storeLogs } from '../assistant/testSupport';
@@ -10,33 +11,6 @@ import { existingPhotoAnalyses } from '../photos/service';
 
 // The test clock stands at 2026-01-15T09:00:00Z.
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-const VITAMIN_D = {
-  product_name: 'Vitamin D3',
-  category: 'vitamin_mineral_supplement',
-  product_form: 'Softgel',
-  labeled_strength: '25 mcg',
-  dose_quantity: '1',
-  dose_unit: 'softgel',
-  schedule_kind: 'daily',
-  schedule_days: [],
-  clinician_directed: false,
-  start_on: '2026-01-01',
-};
-
-const PROFILE = {
-  birth_date: '1995-06-01',
-  height_feet: '5',
-  height_inches: 5,
-  weight_pounds: '150',
-  gender_identity: null,
-  nutrition_reference_sex: 'female',
-  activity_level: 'lightly_active',
-  primary_goal: 'maintain_weight',
-  target_weight_pounds: null,
-  target_date: null,
-  support_goals: [],
-};
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
 
@@ -73,7 +47,7 @@ async function setUp() {
       nutrients: { calories: 380, protein_g: 22.5, carbohydrates_g: 30, fat_g: 17, water_ml: 120 },
     },
   ]);
-  const routine = await send('/health_routines', 'POST', { health_routine: VITAMIN_D });
+  const routine = await send('/health_routines', 'POST', { health_routine: VITAMIN_D_ROUTINE });
   const intake = await send('/health_intake_events', 'POST', {
     health_intake_event: {
       health_product_id: routine.product.id,
@@ -217,7 +191,7 @@ const writes: WriteCase[] = [
   {
     name: 'the profile saved',
     trends: true,
-    write: (s) => s.send('/profile_settings', 'PATCH', { profile_settings: PROFILE }),
+    write: (s) => s.send('/profile_settings', 'PATCH', { profile_settings: PROFILE_FORM }),
   },
   {
     name: 'an intake recorded',
@@ -260,7 +234,11 @@ const writes: WriteCase[] = [
     trends: false,
     write: (s) =>
       s.send(`/health_routines/${s.ids.routine}`, 'PATCH', {
-        health_routine: { ...VITAMIN_D, dose_quantity: '2', change_effective_on: '2026-01-15' },
+        health_routine: {
+          ...VITAMIN_D_ROUTINE,
+          dose_quantity: '2',
+          change_effective_on: '2026-01-15',
+        },
       }),
   },
   {

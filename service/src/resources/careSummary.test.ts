@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -10,6 +9,8 @@ import {
   signIn,
   type TestService,
 } from '../../test/helpers';
+import { SAMPLE_PROFILE } from '../../test/memberRecords';
+import { storeLogs } from '../assistant/testSupport';
 import { correctIntake, createIntake } from '../health/intakes';
 import { insertLabelVersion } from '../health/productStore';
 import { createRoutine } from '../health/routines';
@@ -25,14 +26,6 @@ const CHOICES = {
   include_history: true,
   include_nutrition: true,
 };
-
-function storeLog(db: Database, memberId: number, at: string, nutrients: Record<string, number>) {
-  db.prepare(
-    `INSERT INTO nutrition_logs (member_id, source, title, meal_type, ingredients, consumed_at,
-       consumed_at_ms, status, nutrients, items, created_at, updated_at)
-     VALUES (?, 'manual', 'Meal', 'lunch', '[]', ?, ?, 'completed', ?, '[]', 0, 0)`,
-  ).run(memberId, at, Date.parse(at), JSON.stringify(nutrients));
-}
 
 type Share = {
   id: number;
@@ -124,8 +117,10 @@ describe('POST /care_summary/preview', () => {
   it('answers the summary with the food part of each vitamin and its digest', async () => {
     const t = createTestService();
     const member = await newMember(t);
-    storeLog(t.db, member.memberId, '2026-01-10T12:00:00Z', { vitamin_c_mg: 30 });
-    storeLog(t.db, member.memberId, '2026-01-11T12:00:00Z', { vitamin_c_mg: 50, iron_mg: 4 });
+    storeLogs(t.db, member.memberId, [
+      { at: '2026-01-10T12:00:00Z', nutrients: { vitamin_c_mg: 30 } },
+      { at: '2026-01-11T12:00:00Z', nutrients: { vitamin_c_mg: 50, iron_mg: 4 } },
+    ]);
     const response = await apiRequest(t, '/care_summary/preview?time_zone=Europe%2FBerlin', {
       token: member.accessToken,
       json: { care_summary: CHOICES },
@@ -180,7 +175,9 @@ describe('care summary shares', () => {
   it('freezes the summary, opens once with the right code, counts openings and stops at revocation', async () => {
     const t = createTestService();
     const member = await newMember(t);
-    storeLog(t.db, member.memberId, '2026-01-10T12:00:00Z', { vitamin_c_mg: 30 });
+    storeLogs(t.db, member.memberId, [
+      { at: '2026-01-10T12:00:00Z', nutrients: { vitamin_c_mg: 30 } },
+    ]);
     const share = await createShare(t, member.accessToken);
     expect(share.share_url).toMatch(/^http:\/\/localhost:0\/care-summaries\/[\w-]{43}$/);
     expect(share.access_code).toMatch(/^[A-Z0-9]{5}-[A-Z0-9]{5}$/);
@@ -195,7 +192,9 @@ describe('care summary shares', () => {
     expect(stored).not.toContain(new URL(share.share_url).pathname.split('/').pop());
 
     // Later records change neither the frozen snapshot nor its digest.
-    storeLog(t.db, member.memberId, '2026-01-12T12:00:00Z', { vitamin_c_mg: 90 });
+    storeLogs(t.db, member.memberId, [
+      { at: '2026-01-12T12:00:00Z', nutrients: { vitamin_c_mg: 90 } },
+    ]);
 
     const browser = recipient(t, share.share_url);
     const form = await browser.open();
@@ -425,8 +424,10 @@ describe('the care summary of a member with health records', () => {
       },
       now,
     );
-    storeLog(t.db, member.memberId, '2026-01-13T12:00:00Z', { vitamin_d_mcg: 5 });
-    storeLog(t.db, member.memberId, '2026-01-15T08:00:00Z', { vitamin_d_mcg: 3 });
+    storeLogs(t.db, member.memberId, [
+      { at: '2026-01-13T12:00:00Z', nutrients: { vitamin_d_mcg: 5 } },
+      { at: '2026-01-15T08:00:00Z', nutrients: { vitamin_d_mcg: 3 } },
+    ]);
 
     const response = await apiRequest(t, '/care_summary/preview?tz_offset_minutes=0', {
       token: member.accessToken,
@@ -471,19 +472,7 @@ describe('the profile section', () => {
       method: 'PATCH',
       token: member.accessToken,
       json: {
-        profile_settings: {
-          birth_date: '1995-06-01',
-          height_feet: 5,
-          height_inches: 5,
-          weight_pounds: 150,
-          gender_identity: null,
-          nutrition_reference_sex: 'female',
-          activity_level: 'lightly_active',
-          primary_goal: 'maintain_weight',
-          target_weight_pounds: null,
-          target_date: null,
-          support_goals: ['better_sleep'],
-        },
+        profile_settings: { ...SAMPLE_PROFILE, support_goals: ['better_sleep'] },
       },
     });
     expect(saved.status).toBe(200);

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, errorOf, signIn } from '../../test/helpers';
+import { VITAMIN_D_ROUTINE } from '../../test/memberRecords';
 
 // The test clock stands at 2026-01-15T09:00:00Z.
-const VITAMIN_D = {
-  product_name: 'Vitamin D3',
-  category: 'vitamin_mineral_supplement',
-  product_form: 'Softgel',
-  labeled_strength: '25 mcg',
-  dose_quantity: '1',
-  dose_unit: 'softgel',
-  schedule_kind: 'daily',
-  schedule_days: [],
-  clinician_directed: false,
-  start_on: '2026-01-01',
-};
 const METFORMIN = {
   product_name: 'Metformin',
   category: 'prescription_medication',
@@ -50,7 +39,7 @@ async function setUp() {
 describe('health routines', () => {
   it('answers the whole overview with server-made fields and the medication’s context', async () => {
     const { call, addRoutine } = await setUp();
-    await addRoutine(VITAMIN_D);
+    await addRoutine(VITAMIN_D_ROUTINE);
     await addRoutine(METFORMIN);
     const { status, body } = await call('/health_routines');
     expect(status).toBe(200);
@@ -91,9 +80,13 @@ describe('health routines', () => {
 
   it('keeps the earlier version on an edit from a later date and lists the change', async () => {
     const { call, addRoutine } = await setUp();
-    const routine = await addRoutine(VITAMIN_D);
+    const routine = await addRoutine(VITAMIN_D_ROUTINE);
     const edit = await call(`/health_routines/${routine.id}`, 'PATCH', {
-      health_routine: { ...VITAMIN_D, dose_quantity: '2', change_effective_on: '2026-01-20' },
+      health_routine: {
+        ...VITAMIN_D_ROUTINE,
+        dose_quantity: '2',
+        change_effective_on: '2026-01-20',
+      },
     });
     expect(edit.status).toBe(200);
     expect(edit.body.data.dose_quantity).toBe('1');
@@ -110,7 +103,7 @@ describe('health routines', () => {
 
   it('pauses, resumes and ends a routine, and never records an intake', async () => {
     const { call, addRoutine } = await setUp();
-    const routine = await addRoutine(VITAMIN_D);
+    const routine = await addRoutine(VITAMIN_D_ROUTINE);
     for (const status of ['paused', 'active', 'ended']) {
       const reply = await call(`/health_routines/${routine.id}/status`, 'PATCH', { status });
       expect(reply.body.data.status).toBe(status);
@@ -170,7 +163,7 @@ describe('health routines', () => {
     const { t, member } = await setUp();
     const response = await apiRequest(t, '/health_routines', {
       token: member.accessToken,
-      json: { health_routine: { ...VITAMIN_D, ...fields } },
+      json: { health_routine: { ...VITAMIN_D_ROUTINE, ...fields } },
     });
     expect(response.status).toBe(422);
     expect((await errorOf(response)).error.message).toMatch(message);
@@ -179,7 +172,7 @@ describe('health routines', () => {
   it('ignores days and the custom timing for kinds they do not apply to', async () => {
     const { addRoutine } = await setUp();
     const routine = await addRoutine({
-      ...VITAMIN_D,
+      ...VITAMIN_D_ROUTINE,
       schedule_days: ['xyz'],
       custom_schedule: 'Mornings',
     });
@@ -192,9 +185,13 @@ describe('health routines', () => {
 
   it('refuses a change effective before the start', async () => {
     const { call, addRoutine } = await setUp();
-    const routine = await addRoutine(VITAMIN_D);
+    const routine = await addRoutine(VITAMIN_D_ROUTINE);
     const reply = await call(`/health_routines/${routine.id}`, 'PATCH', {
-      health_routine: { ...VITAMIN_D, dose_quantity: '2', change_effective_on: '2025-12-01' },
+      health_routine: {
+        ...VITAMIN_D_ROUTINE,
+        dose_quantity: '2',
+        change_effective_on: '2025-12-01',
+      },
     });
     expect(reply.status).toBe(422);
     expect(reply.body.error.message).toBe('A change can’t take effect before the routine starts.');
@@ -204,7 +201,7 @@ describe('health routines', () => {
 describe('intake events', () => {
   async function withRoutine() {
     const context = await setUp();
-    const routine = await context.addRoutine(VITAMIN_D);
+    const routine = await context.addRoutine(VITAMIN_D_ROUTINE);
     const event = (fields: Json = {}) => ({
       health_intake_event: {
         health_product_id: routine.product.id,

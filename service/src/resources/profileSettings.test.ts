@@ -8,6 +8,7 @@ import {
   signIn,
   type TestService,
 } from '../../test/helpers';
+import { PROFILE_FORM } from '../../test/memberRecords';
 import { grantChat, storeLogs } from '../assistant/testSupport';
 
 type Record = {
@@ -20,21 +21,6 @@ type Record = {
     water_ml: number;
   };
   weight_history: { id: number; weight_pounds: number; source: string; measured_at: string }[];
-};
-
-// The test clock stands at 2026-01-15T09:00:00Z.
-const VALUES = {
-  birth_date: '1995-06-01',
-  height_feet: '5',
-  height_inches: 5,
-  weight_pounds: '150',
-  gender_identity: null,
-  nutrition_reference_sex: 'female',
-  activity_level: 'lightly_active',
-  primary_goal: 'maintain_weight',
-  target_weight_pounds: null,
-  target_date: null,
-  support_goals: [],
 };
 
 async function dataOf<T>(response: Response, status = 200): Promise<T> {
@@ -106,11 +92,11 @@ describe('profile settings', () => {
 
   it('previews without saving, saves with a dated weight, and adds a measurement only for a changed weight', async () => {
     const { t, get, preview, patch } = await setUp();
-    const previewed = await dataOf<Record['preview']>(await preview(VALUES));
+    const previewed = await dataOf<Record['preview']>(await preview(PROFILE_FORM));
     expect(previewed).toMatchObject({ target_calories: 2170, protein_g: 54 });
     expect((await dataOf<Record>(await get())).weight_history).toEqual([]);
 
-    const saved = await dataOf<Record>(await patch(VALUES));
+    const saved = await dataOf<Record>(await patch(PROFILE_FORM));
     expect(saved.preview).toEqual(previewed);
     expect(saved.settings).toMatchObject({ height_feet: 5, weight_pounds: 150 });
     expect(saved.weight_history).toEqual([
@@ -123,9 +109,9 @@ describe('profile settings', () => {
     ]);
 
     t.clock.advance(86_400_000);
-    await dataOf<Record>(await patch({ ...VALUES, activity_level: 'highly_active' }));
+    await dataOf<Record>(await patch({ ...PROFILE_FORM, activity_level: 'highly_active' }));
     t.clock.advance(86_400_000);
-    const later = await dataOf<Record>(await patch({ ...VALUES, weight_pounds: 148.5 }));
+    const later = await dataOf<Record>(await patch({ ...PROFILE_FORM, weight_pounds: 148.5 }));
     expect(later.weight_history.map((entry) => [entry.weight_pounds, entry.measured_at])).toEqual([
       [150, '2026-01-15T09:00:00.000Z'],
       [148.5, '2026-01-17T09:00:00.000Z'],
@@ -167,11 +153,11 @@ describe('profile settings', () => {
     'refuses $name with 422 and saves nothing, not even the valid fields',
     async ({ change, message }) => {
       const { get, patch, preview } = await setUp();
-      await dataOf<Record>(await patch(VALUES));
+      await dataOf<Record>(await patch(PROFILE_FORM));
       const before = await dataOf<Record>(await get());
       for (const response of [
-        await patch({ ...VALUES, weight_pounds: 140, ...change }),
-        await preview({ ...VALUES, ...change }),
+        await patch({ ...PROFILE_FORM, weight_pounds: 140, ...change }),
+        await preview({ ...PROFILE_FORM, ...change }),
       ]) {
         expect(response.status).toBe(422);
         const failure = await errorOf(response);
@@ -198,7 +184,7 @@ describe('profile settings', () => {
   it('lets a save through when only an old target date has passed', async () => {
     const { t, patch } = await setUp();
     const goal = {
-      ...VALUES,
+      ...PROFILE_FORM,
       primary_goal: 'lose_weight',
       target_weight_pounds: 140,
       target_date: '2026-02-01',
@@ -211,7 +197,7 @@ describe('profile settings', () => {
 
   it('keeps each member’s profile to that member', async () => {
     const { t, patch } = await setUp();
-    await dataOf<Record>(await patch(VALUES));
+    await dataOf<Record>(await patch(PROFILE_FORM));
     const other = calls(t, await signIn(t, { name: 'Other', email: 'other@example.com' }));
     expect((await dataOf<Record>(await other.get())).weight_history).toEqual([]);
   });
@@ -236,13 +222,13 @@ describe('profile settings', () => {
     );
     expect(before.targets.calories).toBe(2000);
 
-    const expected = await dataOf<Record['preview']>(await preview(VALUES));
-    await dataOf<Record>(await patch(VALUES));
+    const expected = await dataOf<Record['preview']>(await preview(PROFILE_FORM));
+    await dataOf<Record>(await patch(PROFILE_FORM));
     t.clock.advance(86_400_000);
     const heavier = await dataOf<Record['preview']>(
-      await preview({ ...VALUES, weight_pounds: 200 }),
+      await preview({ ...PROFILE_FORM, weight_pounds: 200 }),
     );
-    await dataOf<Record>(await patch({ ...VALUES, weight_pounds: 200 }));
+    await dataOf<Record>(await patch({ ...PROFILE_FORM, weight_pounds: 200 }));
 
     const dashboard = await dataOf<{
       targets: Record['preview'] & { calories: number };

@@ -1,35 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, errorOf, signIn } from '../../test/helpers';
+import { storeLogs } from '../assistant/testSupport';
 import { heldScheduler } from '../nutrition/analysisQueue';
 import { FOUNDATION_SLUGS, SCORE_SLUGS } from '../reports/slugList';
-
-type StoredLog = {
-  at: string;
-  status?: string;
-  nutrients?: Record<string, number>;
-  items?: unknown[];
-};
-
-/** Writes logs straight into the member's table, as a finished analysis leaves them. */
-function storeLogs(db: Database, memberId: number, logs: StoredLog[]): void {
-  const insert = db.prepare(`
-    INSERT INTO nutrition_logs (member_id, source, title, meal_type, ingredients, consumed_at,
-      consumed_at_ms, status, nutrients, items, created_at, updated_at)
-    VALUES (?, 'manual', ?, 'lunch', '[]', ?, ?, ?, ?, ?, 0, 0)`);
-  logs.forEach((log, index) => {
-    insert.run(
-      memberId,
-      `Meal ${index + 1}`,
-      log.at,
-      Date.parse(log.at),
-      log.status ?? 'completed',
-      JSON.stringify(log.nutrients ?? {}),
-      JSON.stringify(log.items ?? []),
-    );
-  });
-}
 
 async function reportData(response: Response) {
   expect(response.status).toBe(200);

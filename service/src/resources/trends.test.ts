@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -8,33 +7,9 @@ import {
   signIn,
   type TestService,
 } from '../../test/helpers';
+import { storeLogs } from '../assistant/testSupport';
 import { addDays } from '../reports/calendar';
 import { storeHistory, variedHistory } from '../reports/testHistory';
-
-type StoredLog = {
-  at: string;
-  status?: string;
-  nutrients?: Record<string, number>;
-  items?: unknown[];
-};
-
-function storeLogs(db: Database, memberId: number, logs: StoredLog[]): void {
-  const insert = db.prepare(`
-    INSERT INTO nutrition_logs (member_id, source, title, meal_type, ingredients, consumed_at,
-      consumed_at_ms, status, nutrients, items, created_at, updated_at)
-    VALUES (?, 'manual', ?, 'lunch', '[]', ?, ?, ?, ?, ?, 0, 0)`);
-  logs.forEach((log, index) => {
-    insert.run(
-      memberId,
-      `Meal ${index + 1}`,
-      log.at,
-      Date.parse(log.at),
-      log.status ?? 'completed',
-      JSON.stringify(log.nutrients ?? {}),
-      JSON.stringify(log.items ?? []),
-    );
-  });
-}
 
 const meal = (calories: number) => ({
   calories,

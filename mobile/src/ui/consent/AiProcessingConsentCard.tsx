@@ -13,7 +13,7 @@ import {
 import { failureMessage } from '@/core/failures';
 import { colors, spacing, typography } from '../theme';
 import { AiProcessingConsentDialog } from './AiProcessingConsentDialog';
-import { Button, Card } from '@/ui/kit';
+import { Button, Card, Eyebrow } from '@/ui/kit';
 import { useLoad } from '@/ui/useLoad';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
@@ -93,7 +93,7 @@ export function AiProcessingConsentCard() {
 
   return (
     <Card style={styles.card}>
-      <Text style={styles.eyebrow}>PRIVACY + AI</Text>
+      <Eyebrow>PRIVACY + AI</Eyebrow>
       <Text role="heading" style={styles.title}>
         Meal-photo analysis
       </Text>
@@ -121,12 +121,6 @@ export function AiProcessingConsentCard() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.cosy },
-  eyebrow: {
-    color: colors.muted,
-    fontSize: typography.caption,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-  },
   title: { color: colors.ink, fontFamily: typography.display, fontSize: typography.section },
   body: { color: colors.muted, fontSize: typography.body, lineHeight: 22 },
   allowed: { color: colors.leaf, fontSize: typography.body, fontWeight: '600' },

@@ -12,6 +12,7 @@ export {
 export { Dialog, DialogBackdrop, type DialogBackdropProps, type DialogProps } from './Dialog';
 export { BackControl, Header, type BackControlProps, type HeaderProps } from './Header';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
+export { OpenNote, type OpenNoteProps } from './OpenNote';
 export { PageTitle, type PageTitleProps } from './PageTitle';
 export { Screen, type ScreenProps } from './Screen';
 export { Tappable, type TappableProps } from './Tappable';

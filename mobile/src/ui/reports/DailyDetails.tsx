@@ -4,8 +4,8 @@ import type { ReportSlug } from '@/api/reports';
 
 import { colors, pressedOpacity, radius, typography } from '../theme';
 import { type ContributorCard, contributorCard, dailyRows } from './dailyDetailsModel';
-import { Card } from '../kit';
-import { Empty, Section } from './ReportBlocks';
+import { Card, OpenNote } from '../kit';
+import { Section } from './ReportBlocks';
 import type { ReportContributor, ReportDay } from '@/api/reportRecords';
 
 export type DailyDetailsProps = {
@@ -40,7 +40,7 @@ export function DailyDetails({ accent, accentSoft, days, slug }: DailyDetailsPro
   return (
     <Section eyebrow="DAY BY DAY" title="How the pattern appeared">
       {rows.length === 0 ? (
-        <Empty text="Logged food data will illuminate this view as it becomes available." />
+        <OpenNote text="Logged food data will illuminate this view as it becomes available." />
       ) : (
         <Card style={styles.card}>
           {rows.map((row, index) => (
@@ -119,7 +119,7 @@ export function FoodContributors({
   return (
     <Section eyebrow="FOOD-LOG SOURCES" title="Where this pattern appeared">
       {contributors.length === 0 ? (
-        <Empty text="Missing details remain open instead of being counted as zero." />
+        <OpenNote text="Missing details remain open instead of being counted as zero." />
       ) : (
         <View style={styles.sources}>
           {contributors.map((row, index) => {

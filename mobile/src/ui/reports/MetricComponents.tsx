@@ -9,7 +9,8 @@ import {
   metricComponentsModel,
 } from './metricComponentsModel';
 import { NutritionProgressRow } from './NutritionProgressRow';
-import { Empty, type MetricSectionProps, MiniMetricTiles, Section } from './ReportBlocks';
+import { OpenNote } from '../kit';
+import { type MetricSectionProps, MiniMetricTiles, Section } from './ReportBlocks';
 import type { PralContributor } from '@/api/reportRecords';
 
 export type MetricComponentsProps = MetricSectionProps;
@@ -64,7 +65,7 @@ type ContentProps = { accent: string; accentSoft: string; content: ComponentsCon
 function Content({ accent, accentSoft, content }: ContentProps) {
   switch (content.kind) {
     case 'plants':
-      if (content.names.length === 0) return <Empty text={content.empty} />;
+      if (content.names.length === 0) return <OpenNote text={content.empty} />;
       return (
         <View style={styles.chips}>
           {content.names.map((name, index) => (
@@ -83,7 +84,7 @@ function Content({ accent, accentSoft, content }: ContentProps) {
             <DirectionalComponent key={index} accent={accent} item={item} />
           ))}
           {content.contributors.length === 0 ? (
-            <Empty text={content.empty} />
+            <OpenNote text={content.empty} />
           ) : (
             <Text style={styles.formula}>{content.formula}</Text>
           )}
@@ -105,7 +106,7 @@ function Content({ accent, accentSoft, content }: ContentProps) {
         </View>
       );
     case 'rows':
-      if (content.rows.length === 0) return <Empty text={content.empty} />;
+      if (content.rows.length === 0) return <OpenNote text={content.empty} />;
       return (
         <View style={styles.rows}>
           <Rows accent={accent} rows={content.rows} />

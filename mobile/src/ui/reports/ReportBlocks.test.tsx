@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
-import { Empty, GuideCard, hyphenable, MiniMetric, Overview, Section } from './ReportBlocks';
+import { OpenNote } from '../kit';
+import { GuideCard, hyphenable, MiniMetric, Overview, Section } from './ReportBlocks';
 
 /** The nearest drawn view around an element. */
 function hostParent(node: ReactTestInstance): ReactTestInstance | null {
@@ -46,7 +47,7 @@ describe('report building blocks', () => {
   it('a section opens with its eyebrow and title', () => {
     render(
       <Section eyebrow="DAY BY DAY" title="How the pattern appeared">
-        <Empty text="Logged food data will illuminate this view as it becomes available." />
+        <OpenNote text="Logged food data will illuminate this view as it becomes available." />
       </Section>,
     );
     expect(screen.getByText('DAY BY DAY')).toBeTruthy();

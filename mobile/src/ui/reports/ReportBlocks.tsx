@@ -123,15 +123,6 @@ export function MiniMetric({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** A card saying what has not arrived yet. */
-export function Empty({ text }: { text: string }) {
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
-}
-
 export type GuideCardProps = { accent: string; accentSoft: string; guide: ReportGuide };
 
 /** One of a report's two reading guides. */
@@ -191,14 +182,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     letterSpacing: 0.8,
   },
-  empty: {
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.border,
-    padding: 16,
-  },
-  emptyText: { color: colors.muted, fontSize: typography.body, lineHeight: 22 },
   guide: { borderRadius: radius.xl, padding: 18, gap: 8 },
   guideHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   guideMark: { fontSize: typography.section, lineHeight: 26, fontWeight: '700' },

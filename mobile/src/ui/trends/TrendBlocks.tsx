@@ -51,15 +51,6 @@ export function TruthNote({ text }: { text: string }) {
   );
 }
 
-/** A card saying what has not arrived yet. */
-export function OpenState({ text }: { text: string }) {
-  return (
-    <View style={styles.open}>
-      <Text style={styles.openText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   section: { gap: spacing.md },
   rule: {
@@ -93,12 +84,4 @@ const styles = StyleSheet.create({
     fontSize: typography.caption,
     lineHeight: typography.caption + 6,
   },
-  open: {
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.border,
-    padding: spacing.md,
-  },
-  openText: { color: colors.muted, fontSize: typography.body },
 });
