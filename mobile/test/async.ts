@@ -31,3 +31,13 @@ export async function advance(ms: number) {
   });
   await flush();
 }
+
+/** Runs every test of the calling file (or block) on fake timers, and on real ones after it. */
+export function fakeTimersForEachTest() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}

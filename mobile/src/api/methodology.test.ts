@@ -18,36 +18,27 @@ const source = {
   url: 'https://example.org/pral',
 };
 
+/** A record with every member; it reads back as it is. */
+const wholeRecord = {
+  disclaimer: 'Education only.',
+  sections: [
+    {
+      id: 'pral',
+      title: 'PRAL',
+      summary: 'Acid load.',
+      methods: ['Sum the foods.'],
+      limitations: 'Not blood pH.',
+      sources: [source],
+    },
+  ],
+};
+
 describe('readMethodology', () => {
   it.each([
     {
       name: 'a whole record passes as it is',
-      data: {
-        disclaimer: 'Education only.',
-        sections: [
-          {
-            id: 'pral',
-            title: 'PRAL',
-            summary: 'Acid load.',
-            methods: ['Sum the foods.'],
-            limitations: 'Not blood pH.',
-            sources: [source],
-          },
-        ],
-      },
-      expected: {
-        disclaimer: 'Education only.',
-        sections: [
-          {
-            id: 'pral',
-            title: 'PRAL',
-            summary: 'Acid load.',
-            methods: ['Sum the foods.'],
-            limitations: 'Not blood pH.',
-            sources: [source],
-          },
-        ],
-      },
+      data: wholeRecord,
+      expected: wholeRecord,
     },
     {
       name: 'missing lists read as empty and wrong types as empty text',

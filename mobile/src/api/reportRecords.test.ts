@@ -89,29 +89,23 @@ describe('decodeFigures', () => {
 });
 
 describe('decodeComponent', () => {
+  /** A component with every member; it decodes as it is. */
+  const wholeComponent = {
+    key: 'iron_mg',
+    name: 'Iron',
+    symbol: 'Fe',
+    unit: 'mg',
+    family: 'trace',
+    status: 'partial',
+    reference_percent: 40,
+    beyond_reference: true,
+  };
+
   const cases: Case<object>[] = [
     {
       name: 'a whole component',
-      raw: {
-        key: 'iron_mg',
-        name: 'Iron',
-        symbol: 'Fe',
-        unit: 'mg',
-        family: 'trace',
-        status: 'partial',
-        reference_percent: 40,
-        beyond_reference: true,
-      },
-      decoded: {
-        key: 'iron_mg',
-        name: 'Iron',
-        symbol: 'Fe',
-        unit: 'mg',
-        family: 'trace',
-        status: 'partial',
-        reference_percent: 40,
-        beyond_reference: true,
-      },
+      raw: wholeComponent,
+      decoded: wholeComponent,
     },
     {
       name: 'empty and non-text texts, an unknown status, numbers as text',

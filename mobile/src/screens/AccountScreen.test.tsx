@@ -89,6 +89,13 @@ async function openDialog() {
   await flush();
 }
 
+/** Types the confirmation word and asks for the deletion. */
+async function confirmDeletion() {
+  fireEvent.changeText(screen.getByLabelText('Type DELETE to confirm'), 'DELETE');
+  fireEvent.press(confirmButton());
+  await flush();
+}
+
 const api = fakeApiForEachTest();
 beforeEach(() => {
   jest.mocked(showAlert).mockClear();
@@ -133,9 +140,7 @@ describe('AccountScreen', () => {
       api.on('DELETE', '/account', { status: 204 });
       const { router, tarnel } = await renderAccount(refuseClear);
       await openDialog();
-      fireEvent.changeText(screen.getByLabelText('Type DELETE to confirm'), 'DELETE');
-      fireEvent.press(confirmButton());
-      await flush();
+      await confirmDeletion();
       expect(api.calls('DELETE', '/account')[0]?.body).toEqual({ confirmation: 'DELETE' });
       expect(router.getPathname()).toBe('/sign-in');
       expect(screen.getByText('Sign-in page')).toBeTruthy();
@@ -163,9 +168,7 @@ describe('AccountScreen', () => {
     api.on('DELETE', '/account', reply);
     const { router } = await renderAccount();
     await openDialog();
-    fireEvent.changeText(screen.getByLabelText('Type DELETE to confirm'), 'DELETE');
-    fireEvent.press(confirmButton());
-    await flush();
+    await confirmDeletion();
     expect(router.getPathname()).toBe('/account');
     const alert = screen.getByRole('alert');
     if (shown) expect(alert).toHaveTextContent(shown);
@@ -177,9 +180,7 @@ describe('AccountScreen', () => {
     api.on('DELETE', '/account', () => Promise.reject(new TypeError('Network request failed')));
     await renderAccount();
     await openDialog();
-    fireEvent.changeText(screen.getByLabelText('Type DELETE to confirm'), 'DELETE');
-    fireEvent.press(confirmButton());
-    await flush();
+    await confirmDeletion();
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Yarvo could not connect. Check your connection and try again.',
     );
@@ -189,9 +190,7 @@ describe('AccountScreen', () => {
     api.on('DELETE', '/account', errorReply(422, 'Type DELETE to confirm.', 'validation_failed'));
     await renderAccount();
     await openDialog();
-    fireEvent.changeText(screen.getByLabelText('Type DELETE to confirm'), 'DELETE');
-    fireEvent.press(confirmButton());
-    await flush();
+    await confirmDeletion();
     fireEvent.press(screen.getByRole('button', { name: 'Keep account' }));
     await flush();
     await openDialog();
@@ -204,9 +203,7 @@ describe('AccountScreen', () => {
     api.on('DELETE', '/account', () => new Promise((resolve) => (finish = resolve)));
     await renderAccount();
     await openDialog();
-    fireEvent.changeText(screen.getByLabelText('Type DELETE to confirm'), 'DELETE');
-    fireEvent.press(confirmButton());
-    await flush();
+    await confirmDeletion();
     fireEvent.press(screen.getByRole('button', { name: 'Keep account' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close account deletion' }));
     await flush();

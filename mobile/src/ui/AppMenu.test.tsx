@@ -5,6 +5,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/urlOpener';
 
+import { PUBLIC_PAGE_LINKS } from '../../test/publicPages';
 import { renderWithProviders } from '../../test/render';
 import { AppMenu, MENU_AREAS, type AppMenuProps } from './AppMenu';
 import { guaranteedHeight } from '../../test/touchTarget';
@@ -56,14 +57,7 @@ const areaCases: AreaCase[] = [
   { name: 'Sources & methodology', path: '/methodology' },
 ];
 
-type PageCase = { name: string; url: string };
-
-const pageCases: PageCase[] = [
-  { name: 'Support', url: 'https://care.yarvo.example/support' },
-  { name: 'Privacy', url: 'https://care.yarvo.example/privacy' },
-  { name: 'Privacy choices', url: 'https://care.yarvo.example/privacy-choices' },
-  { name: 'Terms', url: 'https://care.yarvo.example/terms' },
-];
+const pageCases = PUBLIC_PAGE_LINKS;
 
 describe('AppMenu', () => {
   beforeEach(() => openUrl.mockResolvedValue(undefined));

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/urlOpener';
 
+import { PUBLIC_PAGE_LINKS } from '../../test/publicPages';
 import { guaranteedHeight, guaranteedWidth } from '../../test/touchTarget';
 import { openPublicLink } from './openPublicLink';
 import { PublicLegalLinks } from './PublicLegalLinks';
@@ -17,14 +18,7 @@ jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const openUrl = jest.mocked(openExternalUrl);
 const alert = jest.mocked(showAlert);
 
-type Case = { name: string; url: string };
-
-const cases: Case[] = [
-  { name: 'Support', url: 'https://care.yarvo.example/support' },
-  { name: 'Privacy', url: 'https://care.yarvo.example/privacy' },
-  { name: 'Privacy choices', url: 'https://care.yarvo.example/privacy-choices' },
-  { name: 'Terms', url: 'https://care.yarvo.example/terms' },
-];
+const cases = PUBLIC_PAGE_LINKS;
 
 describe('PublicLegalLinks', () => {
   beforeEach(() => openUrl.mockResolvedValue(undefined));

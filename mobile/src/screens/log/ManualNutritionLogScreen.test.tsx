@@ -34,6 +34,21 @@ function fillIn() {
   );
 }
 
+async function save() {
+  fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
+  await flush();
+}
+
+/** The client request id of every meal the form sent, oldest first. */
+const sentRequestIds = () =>
+  api
+    .calls('POST', '/nutrition_logs/manual')
+    .map(
+      (request) =>
+        (request.body as { nutrition_log: { client_request_id: string } }).nutrition_log
+          .client_request_id,
+    );
+
 const created = { id: 12, title: 'Egg breakfast', status: 'pending', nutrients: {} };
 
 describe('ManualNutritionLogScreen', () => {
@@ -57,25 +72,16 @@ describe('ManualNutritionLogScreen', () => {
     const router = openForm();
     fillIn();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
-    await flush();
+    await save();
     expect(screen.getByRole('alert')).toHaveTextContent('The kitchen is closed.');
     expect(screen.getByLabelText('Meal name')).toHaveDisplayValue('Egg breakfast');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
-    await flush();
+    await save();
     expect(screen.getByRole('alert')).toHaveTextContent('Still closed.');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
-    await flush();
+    await save();
 
-    const ids = api
-      .calls('POST', '/nutrition_logs/manual')
-      .map(
-        (request) =>
-          (request.body as { nutrition_log: { client_request_id: string } }).nutrition_log
-            .client_request_id,
-      );
+    const ids = sentRequestIds();
     expect(ids).toHaveLength(3);
     expect(new Set(ids).size).toBe(1);
     expect(ids[0]).toMatch(/^manual-\d+-[0-9a-z]+$/);
@@ -89,21 +95,13 @@ describe('ManualNutritionLogScreen', () => {
     api.on('POST', '/nutrition_logs/manual', errorReply(500, 'No.', 'oops'));
     openForm();
     fillIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
-    await flush();
+    await save();
     act(() => testRouter.back());
     act(() => appRouter.push('/log/manual'));
     fillIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
-    await flush();
+    await save();
 
-    const ids = api
-      .calls('POST', '/nutrition_logs/manual')
-      .map(
-        (request) =>
-          (request.body as { nutrition_log: { client_request_id: string } }).nutrition_log
-            .client_request_id,
-      );
+    const ids = sentRequestIds();
     expect(ids).toHaveLength(2);
     expect(ids[0]).not.toBe(ids[1]);
   });
@@ -113,8 +111,7 @@ describe('ManualNutritionLogScreen', () => {
     api.on('POST', '/nutrition_logs/manual', () => reply.promise);
     openForm();
     fillIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
-    await flush();
+    await save();
     const busy = screen.getByRole('button', { name: 'Saving…' });
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
@@ -127,8 +124,7 @@ describe('ManualNutritionLogScreen', () => {
   it('sends nothing for a meal the form refuses', async () => {
     openForm();
     fireEvent.changeText(screen.getByLabelText('Meal name'), 'Snack');
-    fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
-    await flush();
+    await save();
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Add at least one ingredient or food item.',
     );

@@ -6,7 +6,7 @@ import type { NutritionPhotoAnalysis } from '@/api/nutritionPhotoAnalyses';
 import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../../../test/fakeApi';
 import { makeAnalysis, makeItem } from '@/ui/nutrition-photo/testing/fixtures';
 
-import { deferred, flush } from '../../../test/async';
+import { advance, deferred, fakeTimersForEachTest, flush } from '../../../test/async';
 
 import { EditNutritionPhotoItemScreen } from './EditNutritionPhotoItemScreen';
 import { NewNutritionPhotoItemScreen } from './NewNutritionPhotoItemScreen';
@@ -23,21 +23,9 @@ function LogPage() {
 
 const api = fakeApiForEachTest();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
+fakeTimersForEachTest();
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-}
+afterEach(() => jest.restoreAllMocks());
 
 async function openReview(url = '/nutrition-photo/5') {
   renderRouter(

@@ -7,7 +7,7 @@ import { dataReply, errorReply, fakeApiForEachTest, type FakeReply } from '../..
 import { OPEN_TOTALS_HINT } from '@/ui/nutrition/analysedFoods';
 import { colors } from '@/ui/theme';
 
-import { deferred, flush } from '../../../test/async';
+import { advance, deferred, fakeTimersForEachTest, flush } from '../../../test/async';
 
 import { NutritionLogDetailScreen } from './NutritionLogDetailScreen';
 
@@ -28,14 +28,9 @@ function makeLog(fields: Partial<NutritionLog> = {}): NutritionLog {
 
 const api = fakeApiForEachTest();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
+fakeTimersForEachTest();
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function openDetail(id: number) {
   return renderRouter(
@@ -53,13 +48,6 @@ async function showDetail(id = 5) {
   const router = openDetail(id);
   await flush();
   return router;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
 }
 
 const getCalls = () => api.calls('GET', '/nutrition_logs/5').length;

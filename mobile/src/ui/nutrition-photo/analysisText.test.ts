@@ -1,4 +1,5 @@
 import type { NutritionPhotoItem } from '@/api/nutritionPhotoAnalyses';
+import { makeItem } from './testing/fixtures';
 
 import {
   analysisStatusText,
@@ -15,20 +16,9 @@ import {
   routeItemId,
 } from './analysisText';
 
-function item(fields: Partial<NutritionPhotoItem> = {}): NutritionPhotoItem {
-  return {
-    id: 1,
-    name: 'Dal',
-    quantity: null,
-    unit: null,
-    preparation: null,
-    brand: null,
-    uncertainty_codes: [],
-    confidence: null,
-    status: 'completed',
-    ...fields,
-  };
-}
+/** An item whose amount and confidence were not read. */
+const item = (fields: Partial<NutritionPhotoItem> = {}) =>
+  makeItem({ quantity: null, unit: null, confidence: null, ...fields });
 
 type StatusCase = { status: unknown; text: string; inProgress: boolean };
 const statuses: StatusCase[] = [

@@ -1,4 +1,5 @@
 import type { NutritionPhotoItem } from '@/api/nutritionPhotoAnalyses';
+import { makeItem } from './testing/fixtures';
 
 import {
   itemFormTexts,
@@ -86,20 +87,9 @@ describe('parseQuantityText', () => {
   });
 });
 
-function found(fields: Partial<NutritionPhotoItem>): NutritionPhotoItem {
-  return {
-    id: 3,
-    name: 'Dal',
-    quantity: null,
-    unit: null,
-    preparation: null,
-    brand: null,
-    uncertainty_codes: [],
-    confidence: null,
-    status: 'completed',
-    ...fields,
-  };
-}
+/** An item as found, its amount and confidence not read. */
+const found = (fields: Partial<NutritionPhotoItem>) =>
+  makeItem({ id: 3, quantity: null, unit: null, confidence: null, ...fields });
 
 describe('the form’s starting texts for a found item', () => {
   it.each([
