@@ -98,27 +98,30 @@ export async function getAiConversation(id: AiIdentifier): Promise<AiConversatio
   return dataRecord<AiConversation>(await apiJson(conversationPath(id)));
 }
 
-export async function createAiConversation(
-  fields: AiConversationFields = {},
+async function sendConversationFields(
+  path: string,
+  method: 'POST' | 'PATCH',
+  fields: AiConversationFields,
 ): Promise<AiConversation> {
-  const body = await apiJson('/ai_conversations', {
-    method: 'POST',
+  const body = await apiJson(path, {
+    method,
     headers: JSON_HEADERS,
     body: JSON.stringify({ ai_conversation: fields }),
   });
   return dataRecord<AiConversation>(body);
 }
 
+export async function createAiConversation(
+  fields: AiConversationFields = {},
+): Promise<AiConversation> {
+  return sendConversationFields('/ai_conversations', 'POST', fields);
+}
+
 export async function updateAiConversation(
   id: AiIdentifier,
   fields: AiConversationFields,
 ): Promise<AiConversation> {
-  const body = await apiJson(conversationPath(id), {
-    method: 'PATCH',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ ai_conversation: fields }),
-  });
-  return dataRecord<AiConversation>(body);
+  return sendConversationFields(conversationPath(id), 'PATCH', fields);
 }
 
 /** Pins, unpins, archives or restores a conversation. */

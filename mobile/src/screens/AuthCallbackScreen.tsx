@@ -23,7 +23,7 @@ export function AuthCallbackScreen() {
   return (
     <View style={pageStyles.centered}>
       <ActivityIndicator size="large" color={colors.leaf} accessibilityLabel="Signing in" />
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" style={pageStyles.centeredTitle}>
         Completing secure sign-in…
       </Text>
       <Text style={styles.line}>Yarvo is finishing the connection with Tarnel.</Text>
@@ -39,11 +39,5 @@ export function AuthCallbackScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    color: colors.ink,
-    fontFamily: typography.display,
-    fontSize: typography.headline,
-    textAlign: 'center',
-  },
   line: { color: colors.muted, fontSize: typography.body, textAlign: 'center' },
 });

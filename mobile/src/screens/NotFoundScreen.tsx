@@ -8,7 +8,7 @@ import { colors, typography } from '@/ui/theme';
 export function NotFoundScreen() {
   return (
     <View style={pageStyles.centered}>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" style={pageStyles.centeredTitle}>
         This screen does not exist.
       </Text>
       {/* Replacing keeps the unknown page out of the history, so going back skips it. */}
@@ -20,12 +20,6 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    color: colors.ink,
-    fontFamily: typography.display,
-    fontSize: typography.headline,
-    textAlign: 'center',
-  },
   // The padding makes the one way out a full-size touch target.
   link: {
     paddingVertical: 12,

@@ -23,14 +23,14 @@ import {
   servingLine,
   servingsAreValid,
 } from '@/ui/log/barcodeCapture';
+import { CameraFrame, CheckingCameraAccess } from '@/ui/log/CameraFrame';
 import { failureCode, failureMessage } from '@/core/failures';
 import {
   BackControl,
   Button,
   Card,
   ErrorLine,
-  Eyebrow,
-  Heading,
+  PageTitle,
   pageStyles,
   Screen,
   TextLink,
@@ -187,15 +187,7 @@ export function BarcodeCaptureScreen() {
       </Card>
     );
   } else if (permission === undefined) {
-    main = (
-      <View style={styles.checking}>
-        <ActivityIndicator
-          size="large"
-          color={colors.leaf}
-          accessibilityLabel="Checking camera access"
-        />
-      </View>
-    );
+    main = <CheckingCameraAccess style={styles.checking} />;
   } else if (!permission.granted) {
     main = (
       <Card style={styles.notice}>
@@ -226,7 +218,7 @@ export function BarcodeCaptureScreen() {
     main = (
       <View style={styles.scanner}>
         <Text style={pageStyles.body}>Line up the barcode on a food package.</Text>
-        <View style={styles.preview}>
+        <CameraFrame>
           {focused ? (
             <BarcodeScannerView
               style={StyleSheet.absoluteFill}
@@ -242,7 +234,7 @@ export function BarcodeCaptureScreen() {
           >
             <View style={styles.guide} />
           </View>
-        </View>
+        </CameraFrame>
       </View>
     );
   }
@@ -250,10 +242,7 @@ export function BarcodeCaptureScreen() {
   return (
     <Screen>
       <BackControl label="‹ Home" onPress={goBack} />
-      <View style={styles.titleBlock}>
-        <Eyebrow>QUICK CAPTURE</Eyebrow>
-        <Heading>Scan a Barcode</Heading>
-      </View>
+      <PageTitle eyebrow="QUICK CAPTURE" title="Scan a Barcode" />
       {main}
       <Button
         label="Enter food manually"
@@ -327,7 +316,6 @@ function FoodResult({
 }
 
 const styles = StyleSheet.create({
-  titleBlock: { gap: 6 },
   resultCard: { gap: 10 },
   barcodeText: { color: colors.ink, fontSize: typography.bodyLarge, fontWeight: '600' },
   busyLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -346,15 +334,6 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: colors.leafSoft, borderColor: colors.leafSoft, gap: 10 },
   failureText: { color: colors.danger, fontSize: typography.body, lineHeight: 22 },
   scanner: { gap: 10 },
-  preview: {
-    width: '100%',
-    aspectRatio: 4 / 3,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.ochreBorder,
-    overflow: 'hidden',
-    backgroundColor: colors.ink,
-  },
   guideLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   guide: {
     width: '76%',

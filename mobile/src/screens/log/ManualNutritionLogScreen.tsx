@@ -1,15 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { createManualNutritionLog, type NutritionLogInput } from '@/api/nutritionLogs';
-import { failureMessage } from '@/core/failures';
 import { NutritionLogForm } from '@/ui/nutrition/NutritionLogForm';
 import { newManualRequestId } from '@/ui/nutrition/nutritionLogInput';
-import { BodyText, Eyebrow, Heading, Screen } from '@/ui/kit';
-import { spacing } from '@/ui/theme';
+import { BodyText, PageTitle, Screen } from '@/ui/kit';
 import { useGoBack } from '@/ui/useGoBack';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useFormSave } from '@/ui/useFormSave';
 
 const SAVE_FAILED = 'The meal could not be saved.';
 
@@ -19,36 +16,17 @@ export function ManualNutritionLogScreen() {
   const goBack = useGoBack();
   // One id for this visit, so a retry after a failure is recognised as the same meal.
   const [clientRequestId] = useState(() => newManualRequestId());
-  const [error, setError] = useState<string | undefined>();
-
-  const [submit, submitting] = useSingleFlight(async (input: NutritionLogInput) => {
-    setError(undefined);
-    try {
-      const log = await createManualNutritionLog(input, clientRequestId);
-      router.replace(`/nutrition/${log.id}`);
-    } catch (failure) {
-      setError(failureMessage(failure, SAVE_FAILED));
-    }
-  });
+  const [form] = useFormSave(async (input: NutritionLogInput) => {
+    const log = await createManualNutritionLog(input, clientRequestId);
+    router.replace(`/nutrition/${log.id}`);
+  }, SAVE_FAILED);
 
   return (
     <Screen avoidKeyboard>
-      <View style={styles.header}>
-        <Eyebrow>QUICK CAPTURE</Eyebrow>
-        <Heading>Log a meal</Heading>
+      <PageTitle eyebrow="QUICK CAPTURE" title="Log a meal">
         <BodyText muted>Use ordinary language. You can correct anything afterward.</BodyText>
-      </View>
-      <NutritionLogForm
-        submitLabel="Save meal"
-        submitting={submitting}
-        error={error}
-        onCancel={goBack}
-        onSubmit={submit}
-      />
+      </PageTitle>
+      <NutritionLogForm submitLabel="Save meal" onCancel={goBack} {...form} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { gap: spacing.snug },
-});

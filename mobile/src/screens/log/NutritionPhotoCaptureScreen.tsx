@@ -19,12 +19,14 @@ import {
   ErrorLine,
   Eyebrow,
   Heading,
+  PageTitle,
   pageStyles,
   Screen,
   TextLink,
 } from '@/ui/kit';
+import { CameraFrame, CheckingCameraAccess } from '@/ui/log/CameraFrame';
 import { usePhotoCapture, type PhotoCapture } from '@/ui/log/usePhotoCapture';
-import { colors, MIN_TOUCH_SIZE, pressedOpacity, radius, typography } from '@/ui/theme';
+import { colors, MIN_TOUCH_SIZE, pressedOpacity, typography } from '@/ui/theme';
 import { useGoBack } from '@/ui/useGoBack';
 
 /** Photographs a meal, or takes one from the library, and sends it to be analysed. */
@@ -37,13 +39,7 @@ export function NutritionPhotoCaptureScreen() {
   if (photo.permission === undefined || photo.checkingAccess) {
     return (
       <Screen scroll={false}>
-        <View style={styles.centered}>
-          <ActivityIndicator
-            size="large"
-            color={colors.leaf}
-            accessibilityLabel="Checking camera access"
-          />
-        </View>
+        <CheckingCameraAccess style={styles.centered} />
       </Screen>
     );
   }
@@ -62,7 +58,7 @@ function PhotoPreview({ photo, uri }: PartProps & { uri: string }) {
         <TextLink role="button" label="Retake" disabled={busy} onPress={photo.retake} plain />
         <Heading size="headline">Use this photo?</Heading>
       </View>
-      <View style={styles.frame}>
+      <CameraFrame>
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
@@ -70,7 +66,7 @@ function PhotoPreview({ photo, uri }: PartProps & { uri: string }) {
           accessible
           accessibilityLabel="Meal photo preview"
         />
-      </View>
+      </CameraFrame>
       <View style={styles.noteBlock}>
         <Text style={pageStyles.label}>
           Anything helpful? <Text style={styles.optional}>Optional</Text>
@@ -129,12 +125,10 @@ function CameraPage({ photo }: PartProps) {
             <Text style={styles.flashText}>{`Flash ${flash}`}</Text>
           </Pressable>
         </View>
-        <View style={styles.titleBlock}>
-          <Eyebrow>QUICK CAPTURE</Eyebrow>
-          <Heading>Take a Photo</Heading>
+        <PageTitle eyebrow="QUICK CAPTURE" title="Take a Photo">
           <Text style={pageStyles.hint}>Center the meal or drink.</Text>
-        </View>
-        <View style={styles.frame}>
+        </PageTitle>
+        <CameraFrame>
           {focused ? (
             <PhotoCameraView
               ref={camera}
@@ -144,7 +138,7 @@ function CameraPage({ photo }: PartProps) {
               style={StyleSheet.absoluteFill}
             />
           ) : null}
-        </View>
+        </CameraFrame>
         {error ? <ErrorLine message={error} /> : null}
         <View style={styles.bottomBar}>
           <Pressable
@@ -213,16 +207,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.sageSoft,
   },
   flashText: { color: colors.ink, fontSize: typography.caption, fontWeight: '600' },
-  titleBlock: { gap: 6 },
-  frame: {
-    width: '100%',
-    aspectRatio: 4 / 3,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.ochreBorder,
-    overflow: 'hidden',
-    backgroundColor: colors.ink,
-  },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
 
 import {
   deleteNutritionPhotoItem,
@@ -11,13 +10,14 @@ import {
 } from '@/api/nutritionPhotoAnalyses';
 import { confirm } from '@/platform/alerts';
 import { failureMessage } from '@/core/failures';
-import { Eyebrow, Heading, Screen } from '@/ui/kit';
+import { PageTitle, Screen } from '@/ui/kit';
+import { firstParam } from '@/ui/routeParam';
 import { useGoBack } from '@/ui/useGoBack';
 import { routeItemId } from '@/ui/nutrition-photo/analysisText';
 import { itemInitialValue } from '@/ui/nutrition-photo/itemInput';
 import { NutritionPhotoItemForm } from '@/ui/nutrition-photo/NutritionPhotoItemForm';
-import { spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
+import { useFormSave } from '@/ui/useFormSave';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { LoadPanel } from '@/ui/LoadPanel';
@@ -26,9 +26,6 @@ const ITEM_GONE = 'That detected item is no longer available.';
 const LOAD_FAILED = 'The detected item could not be loaded.';
 const SAVE_FAILED = 'The correction could not be saved.';
 const REMOVE_FAILED = 'The item could not be removed.';
-
-const firstParam = (value: string | string[] | undefined) =>
-  Array.isArray(value) ? value[0] : value;
 
 /** Corrects or removes one item that the analysis of a photo found. */
 export function EditNutritionPhotoItemScreen() {
@@ -40,7 +37,6 @@ export function EditNutritionPhotoItemScreen() {
   const hasIds = Boolean(id) && itemParam !== undefined && itemParam !== '';
   const reviewPath = `/nutrition-photo/${id ?? ''}` as const;
   const goBack = useGoBack(id ? reviewPath : '/');
-  const [message, setMessage] = useState<string | undefined>();
   const mounted = useMountedRef();
 
   // Loaded once per item; coming back to this screen does not load it again.
@@ -59,16 +55,11 @@ export function EditNutritionPhotoItemScreen() {
   // Back to the review screen already below, which loads afresh when it shows again.
   const backToReview = () => router.dismissTo(reviewPath);
 
-  const [save, saving] = useSingleFlight(async (input: NutritionPhotoItemInput) => {
+  const [form, setMessage] = useFormSave(async (input: NutritionPhotoItemInput) => {
     if (!id || !hasIds) return;
-    setMessage(undefined);
-    try {
-      await updateNutritionPhotoItem(id, itemId, input);
-      if (mounted.current) backToReview();
-    } catch (failure) {
-      setMessage(failureMessage(failure, SAVE_FAILED));
-    }
-  });
+    await updateNutritionPhotoItem(id, itemId, input);
+    if (mounted.current) backToReview();
+  }, SAVE_FAILED);
 
   const [removeItem, removing] = useSingleFlight(async () => {
     if (!id || !hasIds) return;
@@ -105,27 +96,19 @@ export function EditNutritionPhotoItemScreen() {
       <NutritionPhotoItemForm
         initialValue={itemInitialValue(item)}
         submitLabel="Save and recalculate"
-        submitting={saving || removing}
-        error={message}
         onCancel={goBack}
         destructiveLabel="Remove this item"
         onDestructive={() => void remove()}
-        onSubmit={save}
+        {...form}
+        submitting={form.submitting || removing}
       />
     );
   }
 
   return (
     <Screen>
-      <View style={styles.titleBlock}>
-        <Eyebrow>PHOTO CORRECTION</Eyebrow>
-        <Heading>Adjust what Yarvo found</Heading>
-      </View>
+      <PageTitle eyebrow="PHOTO CORRECTION" title="Adjust what Yarvo found" />
       {body}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  titleBlock: { gap: spacing.snug },
-});

@@ -1,23 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
   createNutritionPhotoItem,
   type NutritionPhotoItemInput,
 } from '@/api/nutritionPhotoAnalyses';
-import { failureMessage } from '@/core/failures';
-import { Eyebrow, Heading, Screen } from '@/ui/kit';
+import { PageTitle, Screen } from '@/ui/kit';
+import { firstParam } from '@/ui/routeParam';
 import { useGoBack } from '@/ui/useGoBack';
 import { NutritionPhotoItemForm } from '@/ui/nutrition-photo/NutritionPhotoItemForm';
-import { spacing } from '@/ui/theme';
 import { useMountedRef } from '@/ui/useMountedRef';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useFormSave } from '@/ui/useFormSave';
 
 const ADD_FAILED = 'The item could not be added.';
-
-const firstParam = (value: string | string[] | undefined) =>
-  Array.isArray(value) ? value[0] : value;
 
 /** Adds a food or drink that the analysis of a photo missed. */
 export function NewNutritionPhotoItemScreen() {
@@ -25,38 +19,19 @@ export function NewNutritionPhotoItemScreen() {
   const id = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const reviewPath = `/nutrition-photo/${id ?? ''}` as const;
   const goBack = useGoBack(id ? reviewPath : '/');
-  const [error, setError] = useState<string | undefined>();
   const mounted = useMountedRef();
 
-  const [save, submitting] = useSingleFlight(async (input: NutritionPhotoItemInput) => {
+  const [form] = useFormSave(async (input: NutritionPhotoItemInput) => {
     if (!id) return;
-    setError(undefined);
-    try {
-      await createNutritionPhotoItem(id, input);
-      // Back to the review screen already below, which loads afresh when it shows again.
-      if (mounted.current) router.dismissTo(reviewPath);
-    } catch (failure) {
-      setError(failureMessage(failure, ADD_FAILED));
-    }
-  });
+    await createNutritionPhotoItem(id, input);
+    // Back to the review screen already below, which loads afresh when it shows again.
+    if (mounted.current) router.dismissTo(reviewPath);
+  }, ADD_FAILED);
 
   return (
     <Screen>
-      <View style={styles.titleBlock}>
-        <Eyebrow>PHOTO CORRECTION</Eyebrow>
-        <Heading>Add what Yarvo missed</Heading>
-      </View>
-      <NutritionPhotoItemForm
-        submitLabel="Add and calculate"
-        submitting={submitting}
-        error={error}
-        onCancel={goBack}
-        onSubmit={save}
-      />
+      <PageTitle eyebrow="PHOTO CORRECTION" title="Add what Yarvo missed" />
+      <NutritionPhotoItemForm submitLabel="Add and calculate" onCancel={goBack} {...form} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  titleBlock: { gap: spacing.snug },
-});

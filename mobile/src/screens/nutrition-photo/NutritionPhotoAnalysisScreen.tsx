@@ -14,8 +14,8 @@ import {
   Button,
   Card,
   ErrorLine,
-  Eyebrow,
   Heading,
+  PageTitle,
   pageStyles,
   Screen,
   SectionHeading,
@@ -31,6 +31,7 @@ import {
 } from '@/ui/nutrition-photo/analysisText';
 import { ItemCard } from '@/ui/nutrition-photo/ItemCard';
 import { colors, typography } from '@/ui/theme';
+import { firstParam } from '@/ui/routeParam';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { LoadPanel } from '@/ui/LoadPanel';
@@ -40,9 +41,6 @@ export const ANALYSIS_RELOAD_MS = 2500;
 
 const LOAD_FAILED = 'The photo analysis could not be loaded.';
 const CONFIRM_FAILED = 'The photo could not be confirmed.';
-
-const firstParam = (value: string | string[] | undefined) =>
-  Array.isArray(value) ? value[0] : value;
 
 /** The server's findings for one meal photo, followed while it works, then reviewed and confirmed. */
 export function NutritionPhotoAnalysisScreen() {
@@ -152,15 +150,16 @@ function AnalysisContent({
 
   return (
     <View style={styles.content}>
-      <View style={styles.titleBlock}>
-        <Eyebrow>{reviewing ? 'READY FOR YOU' : 'PHOTO ANALYSIS'}</Eyebrow>
-        <Heading size="heading" level={2}>
-          {summary !== '' ? summary : statusText}
-        </Heading>
+      <PageTitle
+        eyebrow={reviewing ? 'READY FOR YOU' : 'PHOTO ANALYSIS'}
+        title={summary !== '' ? summary : statusText}
+        size="heading"
+        level={2}
+      >
         {imageConfidence ? (
           <Text style={pageStyles.mutedBody}>{`${imageConfidence} image confidence`}</Text>
         ) : null}
-      </View>
+      </PageTitle>
       {inProgress ? (
         <Card tone="leaf">
           <View style={styles.progressLine} aria-live="polite">
@@ -230,7 +229,6 @@ function AnalysisContent({
 const styles = StyleSheet.create({
   header: { gap: 6 },
   content: { gap: 16 },
-  titleBlock: { gap: 6 },
   progressLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   progressTitle: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
   questionTitle: { color: colors.amber, fontSize: typography.body, fontWeight: '700' },

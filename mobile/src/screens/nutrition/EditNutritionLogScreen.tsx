@@ -1,6 +1,5 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
 
 import {
   getNutritionLog,
@@ -8,14 +7,12 @@ import {
   type NutritionLog,
   type NutritionLogInput,
 } from '@/api/nutritionLogs';
-import { failureMessage } from '@/core/failures';
 import { mealTypeOf } from '@/ui/nutrition/logStatus';
 import { NutritionLogForm, type NutritionLogFormValue } from '@/ui/nutrition/NutritionLogForm';
-import { Eyebrow, Heading, Screen } from '@/ui/kit';
+import { PageTitle, Screen } from '@/ui/kit';
 import { useGoBack } from '@/ui/useGoBack';
-import { spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useFormSave } from '@/ui/useFormSave';
 import { LoadPanel } from '@/ui/LoadPanel';
 
 const LOAD_FAILED = 'Unable to load this meal.';
@@ -48,28 +45,22 @@ export function EditNutritionLogScreen() {
   const router = useRouter();
   const navigation = useNavigation();
   const goBack = useGoBack(id ? `/nutrition/${id}` : '/nutrition');
-  const [message, setMessage] = useState<string | undefined>();
   const meal = useLoad(
     useCallback(() => (id ? getNutritionLog(id) : Promise.reject(new Error(LOAD_FAILED))), [id]),
     { fallbackMessage: LOAD_FAILED },
   );
   const log = meal.data;
 
-  const [submit, submitting] = useSingleFlight(async (input: NutritionLogInput) => {
+  const [form] = useFormSave(async (input: NutritionLogInput) => {
     if (!id) return;
-    setMessage(undefined);
-    try {
-      const saved = await updateNutritionLog(id, input);
-      if (showsLogBelow(navigation.getState(), String(saved.id))) {
-        // The log's page under the editor still shows the meal as it was; it goes too, so
-        // going back from the fresh page never lands on an outdated (or later deleted) copy.
-        router.dismiss();
-      }
-      router.replace(`/nutrition/${saved.id}`);
-    } catch (failure) {
-      setMessage(failureMessage(failure, UPDATE_FAILED));
+    const saved = await updateNutritionLog(id, input);
+    if (showsLogBelow(navigation.getState(), String(saved.id))) {
+      // The log's page under the editor still shows the meal as it was; it goes too, so
+      // going back from the fresh page never lands on an outdated (or later deleted) copy.
+      router.dismiss();
     }
-  });
+    router.replace(`/nutrition/${saved.id}`);
+  }, UPDATE_FAILED);
 
   let body;
   if (!log) {
@@ -79,25 +70,16 @@ export function EditNutritionLogScreen() {
       <NutritionLogForm
         initialValue={formValueOf(log)}
         submitLabel="Save changes"
-        submitting={submitting}
-        error={message}
         onCancel={goBack}
-        onSubmit={submit}
+        {...form}
       />
     );
   }
 
   return (
     <Screen avoidKeyboard>
-      <View style={styles.header}>
-        <Eyebrow>NUTRITION</Eyebrow>
-        <Heading>Edit meal</Heading>
-      </View>
+      <PageTitle eyebrow="NUTRITION" title="Edit meal" />
       {body}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { gap: spacing.snug },
-});

@@ -20,9 +20,8 @@ import {
   Button,
   Card,
   ErrorLine,
-  Eyebrow,
   Header,
-  Heading,
+  PageTitle,
   pageStyles,
   Screen,
   SectionHeading,
@@ -152,11 +151,9 @@ function LogDetails({ log, busy, message, onRetry, onDelete }: LogDetailsProps) 
   const failed = log.status === 'failed';
   return (
     <>
-      <View style={styles.titleBlock}>
-        <Eyebrow>{mealType ? mealType.toUpperCase() : 'MEAL'}</Eyebrow>
-        <Heading>{log.title}</Heading>
+      <PageTitle eyebrow={mealType ? mealType.toUpperCase() : 'MEAL'} title={log.title}>
         {time ? <Text style={pageStyles.mutedBody}>{time}</Text> : null}
-      </View>
+      </PageTitle>
 
       {/* The timed reloads change this card without any action by the member; a screen
           reader hears it when it does. */}
@@ -236,7 +233,6 @@ function Nutrition({ log }: { log: NutritionLog }) {
 }
 
 const styles = StyleSheet.create({
-  titleBlock: { gap: 6 },
   analysingCard: { backgroundColor: colors.amberSoft, borderColor: colors.amberSoft },
   failedCard: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerSoft },
   status: { gap: 16 },

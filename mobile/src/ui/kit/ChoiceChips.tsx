@@ -22,29 +22,8 @@ export type ChoiceChipsProps<T> = RowProps & {
 };
 
 /** One choice out of a few, as a captioned radio group of chips. */
-export function ChoiceChips<T>({
-  label,
-  hideLabel,
-  disabled,
-  options,
-  selected,
-  onSelect,
-}: ChoiceChipsProps<T>) {
-  return (
-    <Captioned label={label} hideLabel={hideLabel}>
-      <ChipRow label={label}>
-        {options.map((option) => (
-          <Chip
-            key={String(option.value)}
-            label={option.label}
-            selected={option.value === selected}
-            onPress={() => onSelect(option.value)}
-            disabled={disabled}
-          />
-        ))}
-      </ChipRow>
-    </Captioned>
-  );
+export function ChoiceChips<T>({ selected, onSelect, ...row }: ChoiceChipsProps<T>) {
+  return <OptionChips {...row} isSelected={(value) => value === selected} onPress={onSelect} />;
 }
 
 export type ToggleChipsProps<T> = RowProps & {
@@ -54,24 +33,44 @@ export type ToggleChipsProps<T> = RowProps & {
 };
 
 /** Any number of a few, as a captioned group of checkbox chips. */
-export function ToggleChips<T>({
+export function ToggleChips<T>({ selected, onToggle, ...row }: ToggleChipsProps<T>) {
+  return (
+    <OptionChips
+      {...row}
+      multiple
+      isSelected={(value) => selected.includes(value)}
+      onPress={onToggle}
+    />
+  );
+}
+
+type OptionChipsProps<T> = RowProps & {
+  options: readonly ChoiceOption<T>[];
+  /** Checkboxes in a group instead of radios in a radio group. */
+  multiple?: boolean;
+  isSelected: (value: T) => boolean;
+  onPress: (value: T) => void;
+};
+
+function OptionChips<T>({
   label,
   hideLabel,
   disabled,
   options,
-  selected,
-  onToggle,
-}: ToggleChipsProps<T>) {
+  multiple = false,
+  isSelected,
+  onPress,
+}: OptionChipsProps<T>) {
   return (
     <Captioned label={label} hideLabel={hideLabel}>
-      <ChipRow label={label} role="group">
+      <ChipRow label={label} role={multiple ? 'group' : 'radiogroup'}>
         {options.map((option) => (
           <Chip
             key={String(option.value)}
-            role="checkbox"
+            role={multiple ? 'checkbox' : 'radio'}
             label={option.label}
-            selected={selected.includes(option.value)}
-            onPress={() => onToggle(option.value)}
+            selected={isSelected(option.value)}
+            onPress={() => onPress(option.value)}
             disabled={disabled}
           />
         ))}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, MIN_TOUCH_SIZE, radius, spacing, typography } from '../theme';
+import { colors, spacing } from '../theme';
+import { pageStyles } from './pageStyles';
 import { ErrorLine } from './Typography';
 
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
@@ -17,15 +18,15 @@ export function TextField({ label, hint, error, multiline, ...input }: TextField
   const invalid = error !== undefined && error !== '';
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      <Text style={pageStyles.label}>{label}</Text>
+      {hint ? <Text style={pageStyles.hint}>{hint}</Text> : null}
       <TextInput
         accessibilityLabel={label}
         accessibilityHint={hint}
         aria-invalid={invalid}
         placeholderTextColor={colors.muted}
         multiline={multiline}
-        style={[styles.input, multiline && styles.multiline, invalid && styles.invalid]}
+        style={[pageStyles.input, multiline && styles.multiline, invalid && styles.invalid]}
         {...input}
       />
       {invalid ? <ErrorLine message={error} /> : null}
@@ -35,19 +36,6 @@ export function TextField({ label, hint, error, multiline, ...input }: TextField
 
 const styles = StyleSheet.create({
   field: { gap: spacing.sm },
-  label: { color: colors.ink, fontSize: typography.body, fontWeight: '600' },
-  hint: { color: colors.muted, fontSize: typography.caption, lineHeight: 20 },
-  input: {
-    minHeight: MIN_TOUCH_SIZE + 4,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.paper,
-    color: colors.ink,
-    fontSize: typography.body,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   invalid: { borderColor: colors.danger },
 });

@@ -13,6 +13,7 @@ export { Dialog, DialogBackdrop, type DialogBackdropProps, type DialogProps } fr
 export { BackControl, Header, type BackControlProps, type HeaderProps } from './Header';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { OpenNote, type OpenNoteProps } from './OpenNote';
+export { PageTitle, type PageTitleProps } from './PageTitle';
 export { Screen, type ScreenProps } from './Screen';
 export { Tappable, type TappableProps } from './Tappable';
 export { TextField, type TextFieldProps } from './TextField';

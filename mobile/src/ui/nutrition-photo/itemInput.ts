@@ -39,6 +39,9 @@ export function itemFormTexts(initial?: ItemFormInitialValue): ItemFormTexts {
   };
 }
 
+/** The texts an item may leave out; each is kept only when it says something. */
+const DETAIL_KEYS = ['unit', 'preparation', 'brand'] as const;
+
 const optionalText = (text: string): string | undefined => {
   const trimmed = text.trim();
   return trimmed === '' ? undefined : trimmed;
@@ -54,12 +57,10 @@ export function readItemForm(texts: ItemFormTexts): ItemFormResult {
   }
   const input: NutritionPhotoItemInput = { name };
   if (quantity !== undefined) input.quantity = quantity;
-  const unit = optionalText(texts.unit);
-  if (unit !== undefined) input.unit = unit;
-  const preparation = optionalText(texts.preparation);
-  if (preparation !== undefined) input.preparation = preparation;
-  const brand = optionalText(texts.brand);
-  if (brand !== undefined) input.brand = brand;
+  for (const key of DETAIL_KEYS) {
+    const text = optionalText(texts[key]);
+    if (text !== undefined) input[key] = text;
+  }
   return { ok: true, input };
 }
 
@@ -72,11 +73,9 @@ export function itemInitialValue(item: NutritionPhotoItem): ItemFormInitialValue
   if (typeof item.quantity === 'number' && Number.isFinite(item.quantity) && item.quantity !== 0) {
     value.quantity = item.quantity;
   }
-  const unit = presentText(item.unit);
-  if (unit !== undefined) value.unit = unit;
-  const preparation = presentText(item.preparation);
-  if (preparation !== undefined) value.preparation = preparation;
-  const brand = presentText(item.brand);
-  if (brand !== undefined) value.brand = brand;
+  for (const key of DETAIL_KEYS) {
+    const text = presentText(item[key]);
+    if (text !== undefined) value[key] = text;
+  }
   return value;
 }

@@ -7,7 +7,7 @@ import { colors, MIN_TOUCH_SIZE, pressedOpacity, typography } from '../theme';
 import { capitaliseFirst } from './nutritionFormat';
 import { MEAL_TYPES, joinIngredients, validateDraft } from './nutritionLogInput';
 import { Button, ErrorLine, pageStyles } from '@/ui/kit';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { type SaveFormProps, useCheckedSubmit } from '@/ui/useCheckedSubmit';
 
 export type NutritionLogFormValue = {
   title: string;
@@ -16,15 +16,9 @@ export type NutritionLogFormValue = {
   consumed_at: string;
 };
 
-export type NutritionLogFormProps = {
+export type NutritionLogFormProps = SaveFormProps<NutritionLogInput> & {
   /** Read once, when the form is first shown. */
   initialValue?: NutritionLogFormValue;
-  submitLabel: string;
-  submitting: boolean;
-  error?: string;
-  onCancel: () => void;
-  /** Receives a checked input; the form waits for it to settle. */
-  onSubmit: (input: NutritionLogInput) => Promise<void> | void;
 };
 
 /** A meal's name, type and foods, checked before they go to the owner. */
@@ -45,23 +39,10 @@ export function NutritionLogForm({
   );
   // A new meal is eaten "now" as of the moment the form opens, not when it is saved.
   const [consumedAt] = useState(() => initialValue?.consumed_at ?? new Date().toISOString());
-  const [validation, setValidation] = useState<string | undefined>();
-  // A second press can arrive before the owner's `submitting` has rendered.
-  const [send, sending] = useSingleFlight(onSubmit);
-
-  // Checked before the flight, so a refused press leaves nothing running.
-  const submit = () => {
-    if (submitting || sending) return;
-    const result = validateDraft({ title, mealType, ingredientsText, consumedAt });
-    if (!result.ok) {
-      setValidation(result.message);
-      return;
-    }
-    setValidation(undefined);
-    void send(result.input);
-  };
-
-  const shownError = validation ?? (error ? error : undefined);
+  const { submit, message } = useCheckedSubmit(
+    () => validateDraft({ title, mealType, ingredientsText, consumedAt }),
+    { submitting, error, onSubmit },
+  );
 
   return (
     <View style={styles.form}>
@@ -122,7 +103,7 @@ export function NutritionLogForm({
         />
       </View>
 
-      {shownError ? <ErrorLine message={shownError} /> : null}
+      {message ? <ErrorLine message={message} /> : null}
 
       <Button label={submitLabel} busyLabel="Saving…" busy={submitting} onPress={submit} />
       <Button label="Cancel" tone="outline" disabled={submitting} onPress={onCancel} />

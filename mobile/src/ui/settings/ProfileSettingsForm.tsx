@@ -13,6 +13,7 @@ import {
   Card,
   type ChoiceOption,
   ChoiceChips,
+  pageStyles,
   SectionHeading,
   TextField,
   toggled,
@@ -36,6 +37,16 @@ export type ProfileSettingsFormProps = {
   onPreview: (values: ProfileSettingsValues) => void;
   onSave: (values: ProfileSettingsValues) => void;
 };
+
+/** The values the member types rather than picks. */
+type TypedField =
+  | 'birth_date'
+  | 'height_feet'
+  | 'height_inches'
+  | 'weight_pounds'
+  | 'gender_identity'
+  | 'target_weight_pounds'
+  | 'target_date';
 
 const TARGET_GOALS = ['lose_weight', 'gain_weight'];
 
@@ -63,48 +74,29 @@ export function ProfileSettingsForm({
   const [values, setValues] = useState<ProfileSettingsValues>(initial);
   const set = <K extends keyof ProfileSettingsValues>(name: K, value: ProfileSettingsValues[K]) =>
     setValues((held) => ({ ...held, [name]: value }));
+  // A typed field shows its value as text and writes what is typed back under the same name.
+  const bound = (name: TypedField) => ({
+    value: fieldText(values[name]),
+    onChange: (text: string) => set(name, text),
+  });
   const showTargets = values.primary_goal !== null && TARGET_GOALS.includes(values.primary_goal);
 
   return (
     <View style={styles.form}>
       <Card>
         <SectionHeading>Your baseline</SectionHeading>
-        <Field
-          label="Birth date"
-          value={fieldText(values.birth_date)}
-          placeholder="YYYY-MM-DD"
-          onChange={(text) => set('birth_date', text)}
-        />
-        <Text style={styles.label}>Height</Text>
+        <Field label="Birth date" placeholder="YYYY-MM-DD" {...bound('birth_date')} />
+        <Text style={pageStyles.label}>Height</Text>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Field
-              label="Feet"
-              value={fieldText(values.height_feet)}
-              keyboard="number-pad"
-              onChange={(text) => set('height_feet', text)}
-            />
+            <Field label="Feet" keyboard="number-pad" {...bound('height_feet')} />
           </View>
           <View style={styles.half}>
-            <Field
-              label="Inches"
-              value={fieldText(values.height_inches)}
-              keyboard="decimal-pad"
-              onChange={(text) => set('height_inches', text)}
-            />
+            <Field label="Inches" keyboard="decimal-pad" {...bound('height_inches')} />
           </View>
         </View>
-        <Field
-          label="Current weight (lb)"
-          value={fieldText(values.weight_pounds)}
-          keyboard="decimal-pad"
-          onChange={(text) => set('weight_pounds', text)}
-        />
-        <Field
-          label="Gender identity (optional)"
-          value={fieldText(values.gender_identity)}
-          onChange={(text) => set('gender_identity', text)}
-        />
+        <Field label="Current weight (lb)" keyboard="decimal-pad" {...bound('weight_pounds')} />
+        <Field label="Gender identity (optional)" {...bound('gender_identity')} />
         <ChoiceChips
           label="Nutrition reference"
           options={REFERENCE_SEXES}
@@ -134,15 +126,13 @@ export function ProfileSettingsForm({
           <>
             <Field
               label="Target weight (lb)"
-              value={fieldText(values.target_weight_pounds)}
               keyboard="decimal-pad"
-              onChange={(text) => set('target_weight_pounds', text)}
+              {...bound('target_weight_pounds')}
             />
             <Field
               label="Target date (optional)"
-              value={fieldText(values.target_date)}
               placeholder="YYYY-MM-DD"
-              onChange={(text) => set('target_date', text)}
+              {...bound('target_date')}
             />
           </>
         ) : null}
@@ -208,7 +198,6 @@ function Field({ label, value, placeholder, keyboard = 'default', onChange }: Fi
 
 const styles = StyleSheet.create({
   form: { gap: spacing.lg },
-  label: { color: colors.ink, fontSize: typography.body, fontWeight: '600' },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.md },

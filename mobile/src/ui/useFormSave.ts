@@ -1,0 +1,30 @@
+import { useState } from 'react';
+
+import { failureMessage } from '@/core/failures';
+
+import type { SaveFormProps } from './useCheckedSubmit';
+import { useSingleFlight } from './useSingleFlight';
+
+export type FormSave<Input> = Pick<SaveFormProps<Input>, 'submitting' | 'error' | 'onSubmit'>;
+
+/**
+ * The owner's side of a form that hands it a checked input: `onSubmit` runs `save` once at a
+ * time and clears the last failure as it starts; a failure becomes `error` (the server's words,
+ * else `fallbackMessage`). Spread the first value onto the form; the setter lets the owner's other
+ * actions (a removal) show their failure in the same line.
+ */
+export function useFormSave<Input>(
+  save: (input: Input) => Promise<unknown>,
+  fallbackMessage: string,
+): [form: FormSave<Input>, setError: (message: string | undefined) => void] {
+  const [error, setError] = useState<string | undefined>();
+  const [onSubmit, submitting] = useSingleFlight(async (input: Input) => {
+    setError(undefined);
+    try {
+      await save(input);
+    } catch (failure) {
+      setError(failureMessage(failure, fallbackMessage));
+    }
+  });
+  return [{ submitting, error, onSubmit }, setError];
+}
