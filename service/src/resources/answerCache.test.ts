@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, signIn } from '../../test/helpers';
-import { doubledVitaminD, PROFILE_FORM, VITAMIN_D_ROUTINE } from '../../test/memberRecords';
+import {
+  doubledVitaminD,
+  PROFILE_FORM,
+  VITAMIN_D_ROUTINE,
+  vitaminDTaken,
+} from '../../test/memberRecords';
 import { jpeg } from '../../test/photos/fixtures';
 import { createApp } from '../app';
 import { storeLogs } from '../assistant/testSupport';
@@ -48,17 +53,14 @@ async function setUp() {
     },
   ]);
   const routine = await send('/health_routines', 'POST', { health_routine: VITAMIN_D_ROUTINE });
-  const intake = await send('/health_intake_events', 'POST', {
-    health_intake_event: {
-      health_product_id: routine.product.id,
-      health_routine_id: routine.id,
-      status: 'taken',
-      occurred_at: '2026-01-15T08:05',
-      dose_quantity: '1',
-      dose_unit: 'softgel',
-      client_request_id: 'mobile-1768464300000-abc123',
-    },
-  });
+  const intake = await send(
+    '/health_intake_events',
+    'POST',
+    vitaminDTaken(
+      { routineId: routine.id, productId: routine.product.id },
+      { client_request_id: 'mobile-1768464300000-abc123' },
+    ),
+  );
   const checkIn = await send('/wellbeing_observations', 'POST', {
     wellbeing_observation: { occurred_at: '2026-01-15T08:30', feeling: 'good' },
   });
