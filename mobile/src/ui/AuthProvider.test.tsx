@@ -93,14 +93,28 @@ function renderStatuses(port: AuthSessionPort) {
 }
 
 describe('AuthProvider', () => {
-  it('with nothing stored goes loading to signed out once; the late "no" changes nothing', async () => {
+  type EarlyEventCase = { name: string; event: 'signedIn' | 'signedOut'; seen: string[] };
+  const earlyEvents: EarlyEventCase[] = [
+    {
+      name: 'with nothing stored goes loading to signed out once; the late "no" changes nothing',
+      event: 'signedOut',
+      seen: ['loading', 'signedOut'],
+    },
+    {
+      name: 'keeps an event that arrived before the restore answered',
+      event: 'signedIn',
+      seen: ['loading', 'signedIn'],
+    },
+  ];
+
+  it.each(earlyEvents)('$name', async ({ event, seen: expected }) => {
     const { port, emit, restore } = fakeSession({ restored: 'held' });
     const { seen } = renderStatuses(port);
 
-    await emit('signedOut');
+    await emit(event);
     await act(async () => restore.resolve(false));
 
-    expect(seen).toEqual(['loading', 'signedOut']);
+    expect(seen).toEqual(expected);
   });
 
   type RestoreCase = {
@@ -134,16 +148,6 @@ describe('AuthProvider', () => {
     await act(async () => settle(session));
 
     expect(screen.getByText(status)).toBeOnTheScreen();
-  });
-
-  it('keeps an event that arrived before the restore answered', async () => {
-    const { port, emit, restore } = fakeSession({ restored: 'held' });
-    const { seen } = renderStatuses(port);
-
-    await emit('signedIn');
-    await act(async () => restore.resolve(false));
-
-    expect(seen).toEqual(['loading', 'signedIn']);
   });
 
   type ActionCase = {
