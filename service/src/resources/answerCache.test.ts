@@ -97,6 +97,12 @@ async function fresh(s: Setup, path: string): Promise<string> {
   return answerText(await s.call(path, 'GET', undefined, app));
 }
 
+/** Asks each path once, then checks each kept answer is its own path's fresh one. */
+async function expectEachKeptApart(s: Setup, paths: string[]) {
+  for (const path of paths) await s.call(path);
+  for (const path of paths) expect(answerText(await s.call(path)), path).toBe(await fresh(s, path));
+}
+
 /** Another member's answer at the path. */
 async function otherMembersAnswer(s: Setup, path: string): Promise<string> {
   const other = await signIn(s.t, { name: 'Other', email: 'other@example.test' });
@@ -309,9 +315,7 @@ describe('kept dashboard answers', () => {
       '/dashboard?date=2026-01-15&tz_offset_minutes=-600',
       DASHBOARD,
     ];
-    for (const path of paths) await s.call(path);
-    for (const path of paths)
-      expect(answerText(await s.call(path)), path).toBe(await fresh(s, path));
+    await expectEachKeptApart(s, paths);
     const today = answerText(await s.call('/dashboard?time_zone=Europe/Berlin'));
     s.t.clock.set(Date.parse('2026-01-15T23:30:00.000Z')); // already the 16th in Berlin
     const tomorrow = answerText(await s.call('/dashboard?time_zone=Europe/Berlin'));
@@ -363,9 +367,7 @@ describe('kept trends answers', () => {
       '/trends?days=7&end_date=2026-01-15&tz_offset_minutes=-600',
       TRENDS,
     ];
-    for (const path of paths) await s.call(path);
-    for (const path of paths)
-      expect(answerText(await s.call(path)), path).toBe(await fresh(s, path));
+    await expectEachKeptApart(s, paths);
     const theirs = await otherMembersAnswer(s, TRENDS);
     expect(theirs).not.toBe(answerText(await s.call(TRENDS)));
     s.t.clock.set(Date.parse('2026-01-15T23:30:00.000Z'));
