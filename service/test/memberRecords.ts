@@ -35,3 +35,8 @@ export const VITAMIN_D_ROUTINE = {
   clinician_directed: false,
   start_on: '2026-01-01',
 };
+
+/** The edit that doubles the vitamin D dose from `effectiveOn` on. */
+export const doubledVitaminD = (effectiveOn: string) => ({
+  health_routine: { ...VITAMIN_D_ROUTINE, dose_quantity: '2', change_effective_on: effectiveOn },
+});

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { createTestService } from '../../test/helpers';
 import { Problem } from '../problems';
 import { routineChanges, routineRecord, getRoutineRow, routineVersions } from './routineStore';
-import { changeKind, changeRoutineStatus, createRoutine, updateRoutine } from './routines';
+import {
+  changeKind,
+  changeRoutineStatus,
+  createRoutine,
+  type RoutineInput,
+  updateRoutine,
+} from './routines';
 import { addMember, routineInput } from './testSupport';
 
 const NOW = Date.UTC(2026, 0, 15, 9);
@@ -12,34 +18,31 @@ function setUp() {
   const t = createTestService();
   const memberId = addMember(t.db);
   const routine = createRoutine(t.db, memberId, routineInput(), '2026-01-15', NOW);
-  return { db: t.db, memberId, routine };
+  /** Edits the routine's fields, in force from `effectiveOn`, as the member does today. */
+  const edit = (fields: Partial<RoutineInput['routine']>, effectiveOn: string, at: number) =>
+    updateRoutine(
+      t.db,
+      memberId,
+      routine.id,
+      routineInput({ routine: fields }),
+      effectiveOn,
+      '2026-01-15',
+      at,
+    );
+  return { db: t.db, memberId, routine, edit };
 }
 
 describe('routine history', () => {
   it('keeps every version when a routine is edited twice, and shows the one in force', () => {
-    const { db, memberId, routine } = setUp();
-    updateRoutine(
-      db,
-      memberId,
-      routine.id,
-      routineInput({ routine: { dose_quantity: '2' } }),
-      '2026-01-10',
-      '2026-01-15',
-      NOW + 1,
-    );
-    updateRoutine(
-      db,
-      memberId,
-      routine.id,
-      routineInput({
-        routine: {
-          dose_quantity: '2',
-          schedule_kind: 'selected_days',
-          schedule_days: ['mon', 'fri'],
-        },
-      }),
+    const { db, memberId, routine, edit } = setUp();
+    edit({ dose_quantity: '2' }, '2026-01-10', NOW + 1);
+    edit(
+      {
+        dose_quantity: '2',
+        schedule_kind: 'selected_days',
+        schedule_days: ['mon', 'fri'],
+      },
       '2026-01-20',
-      '2026-01-15',
       NOW + 2,
     );
     const versions = routineVersions(db, routine.id);
@@ -65,33 +68,17 @@ describe('routine history', () => {
   });
 
   it('lets a later edit override an earlier one from its own date on', () => {
-    const { db, memberId, routine } = setUp();
-    updateRoutine(
-      db,
-      memberId,
-      routine.id,
-      routineInput({ routine: { dose_quantity: '3' } }),
-      '2026-01-20',
-      '2026-01-15',
-      NOW,
-    );
-    updateRoutine(
-      db,
-      memberId,
-      routine.id,
-      routineInput({ routine: { dose_quantity: '2' } }),
-      '2026-01-10',
-      '2026-01-15',
-      NOW + 1,
-    );
+    const { db, memberId, routine, edit } = setUp();
+    edit({ dose_quantity: '3' }, '2026-01-20', NOW);
+    edit({ dose_quantity: '2' }, '2026-01-10', NOW + 1);
     const row = getRoutineRow(db, memberId, routine.id)!;
     expect(routineRecord(db, row, '2026-01-25')!.dose_quantity).toBe('2');
     expect(routineVersions(db, routine.id)).toHaveLength(3);
   });
 
   it('records nothing for an edit that changes nothing', () => {
-    const { db, memberId, routine } = setUp();
-    updateRoutine(db, memberId, routine.id, routineInput(), '2026-01-15', '2026-01-15', NOW);
+    const { db, routine, edit } = setUp();
+    edit({}, '2026-01-15', NOW);
     expect(routineVersions(db, routine.id)).toHaveLength(1);
     expect(routineChanges(db, routine.id)).toHaveLength(1);
   });
@@ -110,17 +97,8 @@ describe('routine history', () => {
       field: 'health_routine.end_on',
     },
   ])('refuses $name', ({ effective, routine: fields, field }) => {
-    const { db, memberId, routine } = setUp();
-    const attempt = () =>
-      updateRoutine(
-        db,
-        memberId,
-        routine.id,
-        routineInput({ routine: fields }),
-        effective,
-        '2026-01-15',
-        NOW,
-      );
+    const { edit } = setUp();
+    const attempt = () => edit(fields, effective, NOW);
     expect(attempt).toThrow(Problem);
     try {
       attempt();

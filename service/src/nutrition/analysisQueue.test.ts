@@ -11,11 +11,17 @@ function manualScheduler() {
   return { scheduler, tasks, runAll: () => tasks.splice(0).forEach(({ task }) => task()) };
 }
 
+/** A queue on a manual scheduler that records the jobs it ran. */
+function recordingQueue(delayMs?: number) {
+  const ran: AnalysisJob[] = [];
+  const manual = manualScheduler();
+  const queue = new AnalysisQueue((job) => ran.push(job), manual.scheduler, delayMs);
+  return { ran, manual, queue };
+}
+
 describe('AnalysisQueue', () => {
   it('runs each job once, after the delay it was given', () => {
-    const ran: AnalysisJob[] = [];
-    const manual = manualScheduler();
-    const queue = new AnalysisQueue((job) => ran.push(job), manual.scheduler, 1500);
+    const { ran, manual, queue } = recordingQueue(1500);
     queue.enqueue(1, 1);
     queue.enqueue(2, 1);
     expect(ran).toEqual([]);
@@ -29,9 +35,7 @@ describe('AnalysisQueue', () => {
   });
 
   it('keeps only the newest job of a log queued twice', () => {
-    const ran: AnalysisJob[] = [];
-    const manual = manualScheduler();
-    const queue = new AnalysisQueue((job) => ran.push(job), manual.scheduler);
+    const { ran, manual, queue } = recordingQueue();
     queue.enqueue(1, 1);
     queue.enqueue(1, 2);
     manual.runAll();
@@ -39,9 +43,7 @@ describe('AnalysisQueue', () => {
   });
 
   it('drains every waiting job at once, and a scheduled start then finds nothing to do', () => {
-    const ran: AnalysisJob[] = [];
-    const manual = manualScheduler();
-    const queue = new AnalysisQueue((job) => ran.push(job), manual.scheduler);
+    const { ran, manual, queue } = recordingQueue();
     queue.enqueue(3, 1);
     queue.enqueue(4, 1);
     expect(queue.drain()).toBe(2);

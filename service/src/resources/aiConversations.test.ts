@@ -78,6 +78,13 @@ async function setUp() {
   return { t, member };
 }
 
+/** A member who allowed chat, in a conversation they just started. */
+async function chatting() {
+  const { t, member } = await setUp();
+  await grantChat(t, member);
+  return { t, member, conversation: await start(t, member) };
+}
+
 describe('conversations', () => {
   it('creates an active, unnamed, everyday conversation', async () => {
     const { t, member } = await setUp();
@@ -221,9 +228,7 @@ describe('conversations', () => {
   });
 
   it('deletes a conversation with its messages, keeping the memories saved in it', async () => {
-    const { t, member } = await setUp();
-    await grantChat(t, member);
-    const conversation = await start(t, member);
+    const { t, member, conversation } = await chatting();
     expect((await send(t, member, conversation.id, 'Remember that I like tea')).status).toBe(201);
     const deleted = await apiRequest(t, `/ai_conversations/${conversation.id}`, {
       token: member.accessToken,
@@ -358,9 +363,7 @@ describe('sending a message', () => {
   });
 
   it('answers a repeated client request id with the first exchange, never a second reply', async () => {
-    const { t, member } = await setUp();
-    await grantChat(t, member);
-    const conversation = await start(t, member);
+    const { t, member, conversation } = await chatting();
     const first = await dataOf<Exchange>(
       await send(t, member, conversation.id, 'Remember that I cook on Sundays', {
         requestId: 'retry-1',
@@ -384,9 +387,7 @@ describe('sending a message', () => {
   });
 
   it('refuses a reused id for a different message or conversation', async () => {
-    const { t, member } = await setUp();
-    await grantChat(t, member);
-    const conversation = await start(t, member);
+    const { t, member, conversation } = await chatting();
     const other = await start(t, member);
     expect((await send(t, member, conversation.id, 'hi', { requestId: 'same' })).status).toBe(201);
     const changed = await send(t, member, conversation.id, 'hello', { requestId: 'same' });
@@ -399,9 +400,7 @@ describe('sending a message', () => {
   });
 
   it('answers in depth when asked and keeps the style on the conversation', async () => {
-    const { t, member } = await setUp();
-    await grantChat(t, member);
-    const conversation = await start(t, member);
+    const { t, member, conversation } = await chatting();
     const everyday = await dataOf<Exchange>(
       await send(t, member, conversation.id, 'What does nutrient density mean?'),
       201,
@@ -419,9 +418,7 @@ describe('sending a message', () => {
   });
 
   it('does not continue an archived conversation', async () => {
-    const { t, member } = await setUp();
-    await grantChat(t, member);
-    const conversation = await start(t, member);
+    const { t, member, conversation } = await chatting();
     await apiRequest(t, `/ai_conversations/${conversation.id}/archive`, {
       token: member.accessToken,
       method: 'PATCH',
@@ -476,9 +473,7 @@ describe('sending a message', () => {
     { name: 'no message at all', body: {}, status: 422, code: 'validation_failed' },
   ];
   it.each(bad)('refuses $name and stores nothing', async ({ body, status, code, message }) => {
-    const { t, member } = await setUp();
-    await grantChat(t, member);
-    const conversation = await start(t, member);
+    const { t, member, conversation } = await chatting();
     const response = await apiRequest(t, `/ai_conversations/${conversation.id}/messages`, {
       token: member.accessToken,
       json: body,
@@ -493,9 +488,7 @@ describe('sending a message', () => {
 
 describe('paging messages', () => {
   it('pages back by before_sequence until the first message', async () => {
-    const { t, member } = await setUp();
-    await grantChat(t, member);
-    const conversation = await start(t, member);
+    const { t, member, conversation } = await chatting();
     for (let i = 1; i <= 5; i += 1) {
       expect((await send(t, member, conversation.id, `hi ${i}`)).status).toBe(201);
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, signIn } from '../../test/helpers';
-import { PROFILE_FORM, VITAMIN_D_ROUTINE } from '../../test/memberRecords';
+import { doubledVitaminD, PROFILE_FORM, VITAMIN_D_ROUTINE } from '../../test/memberRecords';
 import { jpeg } from '../../test/photos/fixtures';
 import { createApp } from '../app';
 import { storeLogs } from '../assistant/testSupport';
@@ -93,6 +93,13 @@ async function fresh(s: Setup, path: string): Promise<string> {
     nutrition: s.t.nutrition,
   });
   return answerText(await s.call(path, 'GET', undefined, app));
+}
+
+/** Another member's answer at the path. */
+async function otherMembersAnswer(s: Setup, path: string): Promise<string> {
+  const other = await signIn(s.t, { name: 'Other', email: 'other@example.test' });
+  const reply = await apiRequest(s.t, path, { token: other.accessToken });
+  return answerText({ status: reply.status, text: await reply.text() });
 }
 
 async function confirmPhoto(s: Setup) {
@@ -233,13 +240,7 @@ const writes: WriteCase[] = [
     name: 'a routine changed from that day',
     trends: false,
     write: (s) =>
-      s.send(`/health_routines/${s.ids.routine}`, 'PATCH', {
-        health_routine: {
-          ...VITAMIN_D_ROUTINE,
-          dose_quantity: '2',
-          change_effective_on: '2026-01-15',
-        },
-      }),
+      s.send(`/health_routines/${s.ids.routine}`, 'PATCH', doubledVitaminD('2026-01-15')),
   },
   {
     name: 'a check-in recorded',
@@ -319,9 +320,7 @@ describe('kept dashboard answers', () => {
   it('never hands one member’s kept answer to another', async () => {
     const s = await setUp();
     const mine = answerText(await s.call(DASHBOARD));
-    const other = await signIn(s.t, { name: 'Other', email: 'other@example.test' });
-    const reply = await apiRequest(s.t, DASHBOARD, { token: other.accessToken });
-    const theirs = answerText({ status: reply.status, text: await reply.text() });
+    const theirs = await otherMembersAnswer(s, DASHBOARD);
     expect(theirs).not.toBe(mine);
     expect(JSON.parse(theirs).data.timeline).toEqual([]);
   });
@@ -365,9 +364,7 @@ describe('kept trends answers', () => {
     for (const path of paths) await s.call(path);
     for (const path of paths)
       expect(answerText(await s.call(path)), path).toBe(await fresh(s, path));
-    const other = await signIn(s.t, { name: 'Other', email: 'other@example.test' });
-    const reply = await apiRequest(s.t, TRENDS, { token: other.accessToken });
-    const theirs = answerText({ status: reply.status, text: await reply.text() });
+    const theirs = await otherMembersAnswer(s, TRENDS);
     expect(theirs).not.toBe(answerText(await s.call(TRENDS)));
     s.t.clock.set(Date.parse('2026-01-15T23:30:00.000Z'));
     expect(JSON.parse(answerText(await s.call('/trends?time_zone=Europe/Berlin'))).data).toEqual(

@@ -75,6 +75,14 @@ function recipient(t: TestService, shareUrl: string) {
   };
 }
 
+/** A new member's share of the summary, and a recipient's browser at its link. */
+async function sharedSummary() {
+  const t = createTestService();
+  const member = await newMember(t);
+  const share = await createShare(t, member.accessToken);
+  return { t, member, share, browser: recipient(t, share.share_url) };
+}
+
 const wrongCodeFor = (code: string) =>
   code.startsWith('A') ? `C${code.slice(1)}` : `A${code.slice(1)}`;
 
@@ -253,10 +261,7 @@ describe('care summary shares', () => {
   });
 
   it('locks after five wrong codes, even for the right one, and the member sees it locked', async () => {
-    const t = createTestService();
-    const member = await newMember(t);
-    const share = await createShare(t, member.accessToken);
-    const browser = recipient(t, share.share_url);
+    const { t, member, share, browser } = await sharedSummary();
     const statuses: number[] = [];
     for (let i = 0; i < 5; i += 1)
       statuses.push((await browser.enter(wrongCodeFor(share.access_code))).status);
@@ -269,10 +274,7 @@ describe('care summary shares', () => {
   });
 
   it('refuses attempts at once when they arrive together past the limit', async () => {
-    const t = createTestService();
-    const member = await newMember(t);
-    const share = await createShare(t, member.accessToken);
-    const browser = recipient(t, share.share_url);
+    const { t, share, browser } = await sharedSummary();
     const statuses = await Promise.all(
       Array.from({ length: 8 }, () =>
         browser.enter(wrongCodeFor(share.access_code)).then((r) => r.status),
@@ -285,10 +287,7 @@ describe('care summary shares', () => {
   });
 
   it('does not count a text that cannot be a code', async () => {
-    const t = createTestService();
-    const member = await newMember(t);
-    const share = await createShare(t, member.accessToken);
-    const browser = recipient(t, share.share_url);
+    const { t, browser } = await sharedSummary();
     const response = await browser.enter('0000-OOOO');
     expect(response.status).toBe(400);
     expect(await response.text()).toContain('That isn’t an access code.');

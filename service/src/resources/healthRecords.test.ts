@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, errorOf, signIn } from '../../test/helpers';
-import { VITAMIN_D_ROUTINE } from '../../test/memberRecords';
+import { doubledVitaminD, VITAMIN_D_ROUTINE } from '../../test/memberRecords';
 
 // The test clock stands at 2026-01-15T09:00:00Z.
 const METFORMIN = {
@@ -81,13 +81,11 @@ describe('health routines', () => {
   it('keeps the earlier version on an edit from a later date and lists the change', async () => {
     const { call, addRoutine } = await setUp();
     const routine = await addRoutine(VITAMIN_D_ROUTINE);
-    const edit = await call(`/health_routines/${routine.id}`, 'PATCH', {
-      health_routine: {
-        ...VITAMIN_D_ROUTINE,
-        dose_quantity: '2',
-        change_effective_on: '2026-01-20',
-      },
-    });
+    const edit = await call(
+      `/health_routines/${routine.id}`,
+      'PATCH',
+      doubledVitaminD('2026-01-20'),
+    );
     expect(edit.status).toBe(200);
     expect(edit.body.data.dose_quantity).toBe('1');
     const overview = (await call('/health_routines')).body.data;
@@ -186,13 +184,11 @@ describe('health routines', () => {
   it('refuses a change effective before the start', async () => {
     const { call, addRoutine } = await setUp();
     const routine = await addRoutine(VITAMIN_D_ROUTINE);
-    const reply = await call(`/health_routines/${routine.id}`, 'PATCH', {
-      health_routine: {
-        ...VITAMIN_D_ROUTINE,
-        dose_quantity: '2',
-        change_effective_on: '2025-12-01',
-      },
-    });
+    const reply = await call(
+      `/health_routines/${routine.id}`,
+      'PATCH',
+      doubledVitaminD('2025-12-01'),
+    );
     expect(reply.status).toBe(422);
     expect(reply.body.error.message).toBe('A change can’t take effect before the routine starts.');
   });

@@ -61,6 +61,15 @@ async function member(t: TestService) {
   return signIn(t, { name: 'Trend Tester', email: 'trends@example.test' });
 }
 
+/** A fresh service with a member signed in, and that member's trends for a query. */
+async function setUp() {
+  const t = createTestService();
+  const m = await member(t);
+  const trendsAt = async (query: string) =>
+    data<TrendsReply>(await apiRequest(t, `/trends?${query}`, { token: m.accessToken }));
+  return { t, m, trendsAt };
+}
+
 describe('GET /trends', () => {
   it('reads the same day figures and averages as the reports for the same days', async () => {
     const t = createTestService();
@@ -111,8 +120,7 @@ describe('GET /trends', () => {
   });
 
   it('averages intake over represented days looking back before the range, leaving empty days open', async () => {
-    const t = createTestService();
-    const m = await member(t);
+    const { t, m, trendsAt } = await setUp();
     storeLogs(t.db, m.memberId, [
       // Before the range: counted in the rolling average of the first days only.
       { at: '2024-02-25T12:00:00.000Z', nutrients: meal(3000) },
@@ -123,9 +131,7 @@ describe('GET /trends', () => {
       { at: '2024-03-04T12:00:00.000Z', nutrients: meal(2100) },
       { at: '2024-03-05T12:00:00.000Z', status: 'pending', nutrients: meal(800) },
     ]);
-    const trends = await data<TrendsReply>(
-      await apiRequest(t, '/trends?days=7&end_date=2024-03-07', { token: m.accessToken }),
-    );
+    const trends = await trendsAt('days=7&end_date=2024-03-07');
     const byDate = Object.fromEntries(trends.report.daily.map((day) => [day.date, day]));
     expect(trends.range).toMatchObject({ start_date: '2024-03-01', end_date: '2024-03-07' });
     expect(byDate['2024-03-01']!.rolling_intake_average_calories).toBe((3000 + 1500) / 2);
@@ -160,12 +166,9 @@ describe('GET /trends', () => {
   });
 
   it('leaves caffeine open until a log reports it, and counts what is reported', async () => {
-    const t = createTestService();
-    const m = await member(t);
+    const { t, m, trendsAt } = await setUp();
     storeLogs(t.db, m.memberId, [{ at: '2024-03-01T08:00:00.000Z', nutrients: meal(400) }]);
-    const before = await data<TrendsReply>(
-      await apiRequest(t, '/trends?days=7&end_date=2024-03-07', { token: m.accessToken }),
-    );
+    const before = await trendsAt('days=7&end_date=2024-03-07');
     expect(before.report.caffeine).toEqual({
       average_mg: null,
       highest_day_mg: null,
@@ -178,9 +181,7 @@ describe('GET /trends', () => {
       { at: '2024-03-02T15:00:00.000Z', nutrients: { caffeine_mg: 47 } },
       { at: '2024-03-04T08:00:00.000Z', nutrients: { caffeine_mg: 0 } },
     ]);
-    const after = await data<TrendsReply>(
-      await apiRequest(t, '/trends?days=7&end_date=2024-03-07', { token: m.accessToken }),
-    );
+    const after = await trendsAt('days=7&end_date=2024-03-07');
     expect(after.report.daily.map((day) => day.caffeine_mg)).toEqual([
       null,
       142,
@@ -194,8 +195,7 @@ describe('GET /trends', () => {
   });
 
   it('spreads represented energy over meal periods by the member’s local time', async () => {
-    const t = createTestService();
-    const m = await member(t);
+    const { t, m, trendsAt } = await setUp();
     storeLogs(t.db, m.memberId, [
       // 07:30, 12:30, 18:00 and 23:30 in New York (UTC−5 in March before the change).
       { at: '2024-03-01T12:30:00.000Z', nutrients: meal(300) },
@@ -204,11 +204,7 @@ describe('GET /trends', () => {
       { at: '2024-03-02T04:30:00.000Z', nutrients: meal(200) },
       { at: '2024-03-02T04:40:00.000Z', nutrients: { calories: 5000 } },
     ]);
-    const trends = await data<TrendsReply>(
-      await apiRequest(t, '/trends?days=7&end_date=2024-03-07&time_zone=America/New_York', {
-        token: m.accessToken,
-      }),
-    );
+    const trends = await trendsAt('days=7&end_date=2024-03-07&time_zone=America/New_York');
     expect(trends.report.meal_energy).toEqual({
       represented_calories: 2000,
       represented_days: 1,
@@ -222,17 +218,14 @@ describe('GET /trends', () => {
   });
 
   it('names the distinct foods of the range, most often logged first', async () => {
-    const t = createTestService();
-    const m = await member(t);
+    const { t, m, trendsAt } = await setUp();
     const food = (name: string) => ({ name, matched: true, food_group: 'Other' });
     storeLogs(t.db, m.memberId, [
       { at: '2024-03-01T08:00:00.000Z', nutrients: meal(300), items: [food('Oats'), food('Milk')] },
       { at: '2024-03-03T08:00:00.000Z', nutrients: {}, items: [food('milk'), { name: 'x' }] },
       { at: '2024-02-20T08:00:00.000Z', nutrients: {}, items: [food('Before the range')] },
     ]);
-    const trends = await data<TrendsReply>(
-      await apiRequest(t, '/trends?days=7&end_date=2024-03-07', { token: m.accessToken }),
-    );
+    const trends = await trendsAt('days=7&end_date=2024-03-07');
     expect(trends.report.food_variety).toEqual({
       distinct_food_count: 2,
       represented_days: 2,
@@ -244,13 +237,10 @@ describe('GET /trends', () => {
   });
 
   it('reads nothing of another member', async () => {
-    const t = createTestService();
+    const { t, trendsAt } = await setUp();
     const demo = await signIn(t);
-    const m = await member(t);
     storeLogs(t.db, demo.memberId, [{ at: '2024-03-01T08:00:00.000Z', nutrients: meal(300) }]);
-    const trends = await data<TrendsReply>(
-      await apiRequest(t, '/trends?days=7&end_date=2024-03-07', { token: m.accessToken }),
-    );
+    const trends = await trendsAt('days=7&end_date=2024-03-07');
     expect(trends.report.represented_days).toBe(0);
     expect(trends.report.energy.average_represented_intake_calories).toBeNull();
     expect(trends.report.energy.represented_difference_calories).toBeNull();
@@ -263,8 +253,7 @@ describe('GET /trends', () => {
   });
 
   it('draws the use line from the member’s profile: resting energy on a mostly seated day', async () => {
-    const t = createTestService();
-    const m = await member(t);
+    const { t, m, trendsAt } = await setUp();
     const profile = {
       birth_date: '1990-04-02',
       height_feet: 5,
@@ -285,9 +274,7 @@ describe('GET /trends', () => {
         json: { profile_settings: profile },
       }),
     );
-    const trends = await data<TrendsReply>(
-      await apiRequest(t, '/trends?days=7', { token: m.accessToken }),
-    );
+    const trends = await trendsAt('days=7');
     // The sedentary use, not the reduced energy target of the weight-loss goal.
     expect(trends.report.daily.map((day) => day.estimated_use_calories)).toEqual(
       Array(7).fill(saved.preview.estimated_use_calories),
@@ -296,12 +283,9 @@ describe('GET /trends', () => {
   });
 
   it('ends on the member’s today by default', async () => {
-    const t = createTestService();
-    const m = await member(t);
+    const { trendsAt } = await setUp();
     // 09:00 UTC on 2026-01-15 is still the 14th at UTC−10.
-    const trends = await data<TrendsReply>(
-      await apiRequest(t, '/trends?days=14&tz_offset_minutes=-600', { token: m.accessToken }),
-    );
+    const trends = await trendsAt('days=14&tz_offset_minutes=-600');
     expect(trends.range).toMatchObject({ start_date: '2026-01-01', end_date: '2026-01-14' });
     expect(trends.report.daily).toHaveLength(14);
   });
@@ -319,8 +303,7 @@ describe('GET /trends', () => {
     { name: 'an unknown zone', query: 'days=7&time_zone=Mars/Olympus', code: 'invalid_time_zone' },
   ];
   it.each(bad)('refuses $name', async ({ query, code }) => {
-    const t = createTestService();
-    const m = await member(t);
+    const { t, m } = await setUp();
     const response = await apiRequest(t, `/trends?${query}`, { token: m.accessToken });
     expect(response.status).toBe(400);
     expect((await errorOf(response)).error.code).toBe(code);
