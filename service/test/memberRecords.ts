@@ -40,3 +40,19 @@ export const VITAMIN_D_ROUTINE = {
 export const doubledVitaminD = (effectiveOn: string) => ({
   health_routine: { ...VITAMIN_D_ROUTINE, dose_quantity: '2', change_effective_on: effectiveOn },
 });
+
+/** A dose of the vitamin D routine taken this morning, as the intake form sends it. */
+export const vitaminDTaken = (
+  ids: { routineId: number; productId: number },
+  fields: Record<string, unknown> = {},
+) => ({
+  health_intake_event: {
+    health_product_id: ids.productId,
+    health_routine_id: ids.routineId,
+    status: 'taken',
+    occurred_at: '2026-01-15T08:05',
+    dose_quantity: '1',
+    dose_unit: 'softgel',
+    ...fields,
+  },
+});

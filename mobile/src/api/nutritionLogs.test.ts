@@ -1,6 +1,7 @@
 import { ApiError } from '@/core/apiClient';
 
 import { dataReply, errorReply, expectOnlyRequest, fakeApiForEachTest } from '../../test/fakeApi';
+import { matchedFood } from '../../test/nutritionLogItems';
 
 import {
   createBarcodeNutritionLog,
@@ -245,18 +246,7 @@ describe('the analysis a log carries', () => {
       name: 'a matched item keeps its source and the totals it left open',
       data: { items: [matched] },
       expected: {
-        items: [
-          {
-            matched: true,
-            text: '2 eggs',
-            name: 'Egg, poultry, whole, raw',
-            food_table: 'IFCT 2017',
-            food_record: 'M001',
-            grams: 100,
-            amount_assumed: false,
-            leaves_open: ['vitamin_c_mg', 'sugars_g'],
-          },
-        ],
+        items: [matchedFood({ leaves_open: ['vitamin_c_mg', 'sugars_g'] })],
       },
     },
     {

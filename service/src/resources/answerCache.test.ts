@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, signIn } from '../../test/helpers';
-import { doubledVitaminD, PROFILE_FORM, VITAMIN_D_ROUTINE } from '../../test/memberRecords';
+import {
+  doubledVitaminD,
+  PROFILE_FORM,
+  VITAMIN_D_ROUTINE,
+  vitaminDTaken,
+} from '../../test/memberRecords';
 import { jpeg } from '../../test/photos/fixtures';
 import { createApp } from '../app';
 import { storeLogs } from '../assistant/testSupport';
@@ -48,17 +53,14 @@ async function setUp() {
     },
   ]);
   const routine = await send('/health_routines', 'POST', { health_routine: VITAMIN_D_ROUTINE });
-  const intake = await send('/health_intake_events', 'POST', {
-    health_intake_event: {
-      health_product_id: routine.product.id,
-      health_routine_id: routine.id,
-      status: 'taken',
-      occurred_at: '2026-01-15T08:05',
-      dose_quantity: '1',
-      dose_unit: 'softgel',
-      client_request_id: 'mobile-1768464300000-abc123',
-    },
-  });
+  const intake = await send(
+    '/health_intake_events',
+    'POST',
+    vitaminDTaken(
+      { routineId: routine.id, productId: routine.product.id },
+      { client_request_id: 'mobile-1768464300000-abc123' },
+    ),
+  );
   const checkIn = await send('/wellbeing_observations', 'POST', {
     wellbeing_observation: { occurred_at: '2026-01-15T08:30', feeling: 'good' },
   });
@@ -93,6 +95,12 @@ async function fresh(s: Setup, path: string): Promise<string> {
     nutrition: s.t.nutrition,
   });
   return answerText(await s.call(path, 'GET', undefined, app));
+}
+
+/** Asks each path once, then checks each kept answer is its own path's fresh one. */
+async function expectEachKeptApart(s: Setup, paths: string[]) {
+  for (const path of paths) await s.call(path);
+  for (const path of paths) expect(answerText(await s.call(path)), path).toBe(await fresh(s, path));
 }
 
 /** Another member's answer at the path. */
@@ -307,9 +315,7 @@ describe('kept dashboard answers', () => {
       '/dashboard?date=2026-01-15&tz_offset_minutes=-600',
       DASHBOARD,
     ];
-    for (const path of paths) await s.call(path);
-    for (const path of paths)
-      expect(answerText(await s.call(path)), path).toBe(await fresh(s, path));
+    await expectEachKeptApart(s, paths);
     const today = answerText(await s.call('/dashboard?time_zone=Europe/Berlin'));
     s.t.clock.set(Date.parse('2026-01-15T23:30:00.000Z')); // already the 16th in Berlin
     const tomorrow = answerText(await s.call('/dashboard?time_zone=Europe/Berlin'));
@@ -361,9 +367,7 @@ describe('kept trends answers', () => {
       '/trends?days=7&end_date=2026-01-15&tz_offset_minutes=-600',
       TRENDS,
     ];
-    for (const path of paths) await s.call(path);
-    for (const path of paths)
-      expect(answerText(await s.call(path)), path).toBe(await fresh(s, path));
+    await expectEachKeptApart(s, paths);
     const theirs = await otherMembersAnswer(s, TRENDS);
     expect(theirs).not.toBe(answerText(await s.call(TRENDS)));
     s.t.clock.set(Date.parse('2026-01-15T23:30:00.000Z'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { apiRequest, createTestService, errorOf, signIn } from '../../test/helpers';
-import { doubledVitaminD, VITAMIN_D_ROUTINE } from '../../test/memberRecords';
+import { doubledVitaminD, VITAMIN_D_ROUTINE, vitaminDTaken } from '../../test/memberRecords';
 
 // The test clock stands at 2026-01-15T09:00:00Z.
 const METFORMIN = {
@@ -198,17 +198,8 @@ describe('intake events', () => {
   async function withRoutine() {
     const context = await setUp();
     const routine = await context.addRoutine(VITAMIN_D_ROUTINE);
-    const event = (fields: Json = {}) => ({
-      health_intake_event: {
-        health_product_id: routine.product.id,
-        health_routine_id: routine.id,
-        status: 'taken',
-        occurred_at: '2026-01-15T08:05',
-        dose_quantity: '1',
-        dose_unit: 'softgel',
-        ...fields,
-      },
-    });
+    const event = (fields: Json = {}) =>
+      vitaminDTaken({ routineId: routine.id, productId: routine.product.id }, fields);
     return { ...context, routine, event };
   }
 

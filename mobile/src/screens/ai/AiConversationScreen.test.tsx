@@ -143,6 +143,12 @@ async function press(name: string, role: 'button' | 'link' | 'radio' = 'button')
   await flush();
 }
 
+/** Writes the draft and presses Send. */
+async function send(draft: string) {
+  await type(draft);
+  await press('Send');
+}
+
 /** The member leaves the app and comes back to it. */
 async function returnToApp() {
   await act(async () => {
@@ -327,9 +333,7 @@ describe('sending', () => {
   it('sends the trimmed draft, shows the exchange and clears the composer', async () => {
     const answerSend = holdSend();
     await open();
-    await type('  How much protein this week?\n');
-
-    await press('Send');
+    await send('  How much protein this week?\n');
 
     expect(screen.getByText('Tavina is thinking…')).toBeOnTheScreen();
     expect(composer()).toHaveProp('editable', false);
@@ -361,8 +365,7 @@ describe('sending', () => {
     scrolled.mockClear();
 
     for (const question of ['How much protein?', 'And fiber?', 'And iron?', 'And water?']) {
-      await type(question);
-      await press('Send');
+      await send(question);
       await flush();
       expect(scrolled).not.toHaveBeenCalled();
       fireEvent(area, 'contentSizeChange', 390, 1200);
@@ -398,8 +401,7 @@ describe('sending', () => {
     );
     await open();
     await press('In-depth', 'radio');
-    await type('Plan my week');
-    await press('Send');
+    await send('Plan my week');
 
     expect(screen.getByRole('alert')).toHaveTextContent('Tavina took too long.');
     expect(composer()).toHaveProp('value', 'Plan my week');
@@ -422,8 +424,7 @@ describe('sending', () => {
   it('a failure without a message shows the fixed text, and a new Send draws a new id', async () => {
     api.on('POST', SEND, { status: 500, text: '' });
     await open();
-    await type('Hi');
-    await press('Send');
+    await send('Hi');
     expect(screen.getByRole('alert')).toHaveTextContent('The request could not be completed.');
 
     await press('Send');
@@ -440,8 +441,7 @@ describe('sending', () => {
     await open();
 
     expect(screen.getByRole('radio', { name: 'In-depth' })).toBeChecked();
-    await type('Hi');
-    await press('Send');
+    await send('Hi');
 
     expect(sentBodies()).toEqual([expect.objectContaining({ product_mode: 'deep_dive' })]);
   });
@@ -451,9 +451,7 @@ describe('sending', () => {
       'A message to Tavina can be at most 4,000 characters; this one has 20,000. Shorten it or send it in parts.';
     api.on('POST', SEND, errorReply(422, limit, 'message_too_long'));
     await open();
-    await type('a'.repeat(20000));
-
-    await press('Send');
+    await send('a'.repeat(20000));
 
     expect(screen.getByRole('alert')).toHaveTextContent(limit);
     expect(composer()).toHaveProp('value', 'a'.repeat(20000));
@@ -478,8 +476,7 @@ describe('chat permission', () => {
   it('a refusal opens the dialog; allowing delivers the same message', async () => {
     refuseUntilGranted();
     await open();
-    await type('Protein this week?');
-    await press('Send');
+    await send('Protein this week?');
 
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('AI nutrition help')).toBeOnTheScreen();
@@ -500,8 +497,7 @@ describe('chat permission', () => {
   it('closing the dialog keeps the draft and shows no error row', async () => {
     refuseUntilGranted();
     await open();
-    await type('Protein this week?');
-    await press('Send');
+    await send('Protein this week?');
 
     await press('Not now');
 
@@ -515,8 +511,7 @@ describe('chat permission', () => {
     refuseUntilGranted();
     api.on('POST', CHAT_CONSENT, errorReply(502, 'Tarnel is unreachable.', 'tarnel_unavailable'));
     await open();
-    await type('Hi');
-    await press('Send');
+    await send('Hi');
 
     await press('Allow AI nutrition help');
 
@@ -529,8 +524,7 @@ describe('chat permission', () => {
     refuseUntilGranted();
     api.on('GET', CHAT_CONSENT, errorReply(503, 'Tarnel is resting.', 'tarnel_unavailable'));
     await open();
-    await type('Hi');
-    await press('Send');
+    await send('Hi');
 
     expect(screen.getByText('Tarnel is resting.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Allow AI nutrition help' })).toBeDisabled();
@@ -539,8 +533,7 @@ describe('chat permission', () => {
     refuseUntilGranted();
     api.on('GET', CHAT_CONSENT, errorReply(503, 'Tarnel is resting.', 'tarnel_unavailable'));
     await open();
-    await type('Hi');
-    await press('Send');
+    await send('Hi');
     expect(screen.getByText('Tarnel is resting.')).toBeOnTheScreen();
     await press('Not now');
     api.on('GET', CHAT_CONSENT, dataReply(CHAT_RECORD));
@@ -599,8 +592,7 @@ describe('reloading', () => {
   it('a reload that overlaps a delivery shows every message once', async () => {
     const answerSend = holdSend();
     await open();
-    await type('Hi');
-    await press('Send');
+    await send('Hi');
 
     api.on(
       'GET',
@@ -619,8 +611,7 @@ describe('reloading', () => {
     const held = deferred<FakeReply>();
     api.on('GET', '/ai_conversations/7/messages', () => held.promise);
     await returnToApp();
-    await type('Hi');
-    await press('Send');
+    await send('Hi');
     expect(screen.getByText('Tavina’s answer')).toBeOnTheScreen();
 
     // The page was read before the exchange was stored.

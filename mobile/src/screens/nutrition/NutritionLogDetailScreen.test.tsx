@@ -8,6 +8,7 @@ import { OPEN_TOTALS_HINT } from '@/ui/nutrition/analysedFoods';
 import { colors } from '@/ui/theme';
 
 import { advance, deferred, fakeTimersForEachTest, flush } from '../../../test/async';
+import { matchedFood } from '../../../test/nutritionLogItems';
 
 import { NutritionLogDetailScreen } from './NutritionLogDetailScreen';
 
@@ -160,26 +161,14 @@ describe('NutritionLogDetailScreen', () => {
       log: {
         nutrients: { calories: 160, protein_g: 13.3 },
         items: [
-          {
-            matched: true,
-            text: '2 eggs',
-            name: 'Egg, poultry, whole, raw',
-            food_table: 'IFCT 2017',
-            food_record: 'M001',
-            grams: 100,
-            amount_assumed: false,
-            leaves_open: ['iron_mg'],
-          },
-          {
-            matched: true,
+          matchedFood({ leaves_open: ['iron_mg'] }),
+          matchedFood({
             text: '1 tsp ghee',
             name: 'Ghee',
-            food_table: 'IFCT 2017',
             food_record: 'T013',
             grams: 4.55,
-            amount_assumed: false,
             leaves_open: ['iron_mg', 'zinc_mg'],
-          },
+          }),
         ],
         analysis: { message: null, unreported_nutrients: ['iron_mg', 'zinc_mg'] },
       },

@@ -1,5 +1,4 @@
-import type { PralContributor, ReportBody, ReportComponent } from '@/api/reportRecords';
-import type { ReportSlug } from '@/api/reports';
+import type { PralContributor, ReportComponent } from '@/api/reportRecords';
 
 import {
   type ComponentsContent,
@@ -11,23 +10,12 @@ import {
   familyTitle,
   metricComponentsModel,
 } from './metricComponentsModel';
+import { type ReportModelCase, SUGAR_EVERY_FIGURE, tiles } from './testing/reportBodies';
 
-type SectionCase = {
-  name: string;
-  slug: ReportSlug;
-  body?: ReportBody;
-  components?: ReportComponent[];
-  dayCount?: number;
-  eyebrow: string;
-  title: string;
+type SectionCase = ReportModelCase & {
   /** The content, or the parts of it the case is about. */
   content: Partial<ComponentsContent> & { kind: ComponentsContent['kind'] };
 };
-
-const tiles = (...pairs: [string, string][]) => ({
-  kind: 'tiles' as const,
-  tiles: pairs.map(([label, value]) => ({ label, value })),
-});
 
 const sections: SectionCase[] = [
   {
@@ -357,15 +345,7 @@ const sections: SectionCase[] = [
   {
     name: 'sugar with every figure',
     slug: 'sugar',
-    body: {
-      summary: {
-        total_sugars_g: 48.26,
-        added_sugars_g: 12.5,
-        daily_value_percent: 25,
-        fiber_g: 21.04,
-        share_of_total_sugars_percent: 25.9,
-      },
-    },
+    body: SUGAR_EVERY_FIGURE,
     eyebrow: 'REPORTED DETAILS',
     title: 'Total sugar, added sugar, and fiber',
     content: tiles(

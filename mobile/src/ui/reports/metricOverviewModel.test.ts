@@ -1,5 +1,4 @@
-import type { ReportBody, ReportComponent } from '@/api/reportRecords';
-import type { ReportSlug } from '@/api/reports';
+import type { ReportComponent } from '@/api/reportRecords';
 
 import {
   type OverviewVisual,
@@ -9,18 +8,9 @@ import {
   ratioMarker,
   ribbonSegments,
 } from './metricOverviewModel';
+import { type ReportModelCase, SUGAR_EVERY_FIGURE, tiles } from './testing/reportBodies';
 
-type HeadlineCase = {
-  name: string;
-  slug: ReportSlug;
-  body?: ReportBody;
-  components?: ReportComponent[];
-  dayCount?: number;
-  eyebrow: string;
-  title: string;
-  subtitle: string;
-  visual?: OverviewVisual;
-};
+type HeadlineCase = ReportModelCase & { subtitle: string; visual?: OverviewVisual };
 
 const spectrum: OverviewVisual = { kind: 'spectrum' };
 const pralRail = (marker: number | undefined): OverviewVisual => ({
@@ -37,11 +27,6 @@ const sodiumRail = (marker: number | undefined): OverviewVisual => ({
   right: 'Sodium',
   marker,
 });
-const tiles = (...pairs: [string, string][]): OverviewVisual => ({
-  kind: 'tiles',
-  tiles: pairs.map(([label, value]) => ({ label, value })),
-});
-
 const headlines: HeadlineCase[] = [
   {
     name: 'macronutrients over one day',
@@ -432,15 +417,7 @@ const headlines: HeadlineCase[] = [
   {
     name: 'sugar with added sugar',
     slug: 'sugar',
-    body: {
-      summary: {
-        total_sugars_g: 48.26,
-        added_sugars_g: 12.5,
-        daily_value_percent: 25,
-        fiber_g: 21.04,
-        share_of_total_sugars_percent: 25.9,
-      },
-    },
+    body: SUGAR_EVERY_FIGURE,
     eyebrow: 'TOTAL SUGAR',
     title: '48.3 g',
     subtitle: 'Total sugar includes naturally occurring and added sugars',

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-const FORBIDDEN = /NaN|undefined|null|Infinity/;
+import { hostileScalarOf, serverTextOf } from '../../../../test/hostileValues';
 
 /** Texts a server could send; none of them spells a lost value itself. */
-const serverText = fc.oneof(
-  fc.string({ maxLength: 10 }).filter((text) => !FORBIDDEN.test(text)),
+const serverText = serverTextOf(
+  10,
   fc.constantFrom('12', '-3.5', '1e400', '', ' ', '2024-03-09', 'unavailable', 'more_base_forming'),
   fc.constantFrom('completed', 'processing', 'taken', 'skipped', 'date', 'exact', 'very_low'),
 );
@@ -15,14 +15,7 @@ const hostileNumber = fc.oneof(
   fc.integer({ min: -5000, max: 5000 }),
 );
 
-const scalar = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  hostileNumber,
-  serverText,
-  // Values JSON cannot carry, in case a record was built in code rather than parsed.
-  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, undefined),
-);
+const scalar = hostileScalarOf(serverText, hostileNumber);
 
 const shallow: fc.Arbitrary<unknown> = fc.oneof(
   scalar,

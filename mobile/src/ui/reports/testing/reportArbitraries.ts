@@ -3,7 +3,12 @@ import * as fc from 'fast-check';
 import { COMPONENT_NUMBER_FIELDS, FIGURE_NUMBER_FIELDS } from '@/api/reportRecords';
 import { REPORT_SLUGS } from '@/api/reports';
 
-/** Field names that report records carry, so generated records reach the code that reads them. */
+import { hostileScalarOf, serverTextOf } from '../../../../test/hostileValues';
+
+/**
+ * Field names that report records carry besides their number fields, so generated records
+ * reach the code that reads them.
+ */
 export const REPORT_FIELD_NAMES = [
   'report',
   'range',
@@ -14,88 +19,42 @@ export const REPORT_FIELD_NAMES = [
   'food_contributors',
   'summary',
   'result',
-  'unavailable_entries',
-  'processing_entries',
-  'failed_entries',
   'key',
   'name',
   'symbol',
   'status',
   'family',
   'unit',
-  'display_percent',
-  'score_percent',
   'beyond_reference',
-  'reference_percent',
-  'daily_average_amount',
-  'represented_entries',
-  'completed_entries',
-  'energy_share_percent',
-  'daily_average_g',
-  'target_percent',
-  'daily_target_g',
-  'amount',
-  'density_percent',
-  'mg_per_g_protein',
-  'reference_mg_per_g',
-  'daily_average_calories',
-  'calorie_target_percent',
-  'average_value',
   'direction',
   'contributors',
   'contribution',
   'label',
-  'fiber_average',
-  'plant_count',
-  'represented_days',
   'plants',
-  'ratio',
-  'sodium_average_mg',
-  'potassium_average_mg',
-  'score',
   'presence',
-  'omega_3_g',
-  'omega_6_g',
   'reported_long_chain',
-  'long_chain_omega_3_g',
   'reported_arachidonic',
   'limiting_component',
   'reference',
-  'water_ml',
-  'target_ml',
-  'fat_g',
-  'saturated_fat_g',
-  'cholesterol_mg',
-  'iron_mg',
-  'vitamin_c_mg',
   'pairing',
-  'total_sugars_g',
-  'added_sugars_g',
-  'fiber_g',
   'date',
   'log',
   'id',
   'title',
   'meal_type',
   'consumed_at',
-  'calories',
-  'amount_g',
-  'reported_count',
-  'complete_count',
   'leading_components',
   'omega_presence',
 ] as const;
 
-/** Every field name the report decoders read, once. */
+/** Every field name the report decoders read, the number fields included, once. */
 const FIELD_NAMES = [
   ...new Set<string>([...REPORT_FIELD_NAMES, ...FIGURE_NUMBER_FIELDS, ...COMPONENT_NUMBER_FIELDS]),
 ];
 
-const FORBIDDEN = /NaN|undefined|null|Infinity/;
-
 /** Texts a server could send; none of them spells a lost value itself. */
-const serverText = fc.oneof(
-  fc.string({ maxLength: 12 }).filter((text) => !FORBIDDEN.test(text)),
+const serverText = serverTextOf(
+  12,
   // Digits and number-like text that must never be read as numbers.
   fc.constantFrom('12', '-3.5', '1e400', '0x1F', '1,5', 'abc', '', ' ', '2000-03-01', 'partial'),
   fc.constantFrom('complete', 'unavailable', 'base_forming', 'both', 'iron_only', 'early', 'major'),
@@ -107,14 +66,7 @@ const hostileNumber = fc.oneof(
   fc.integer({ min: -1000, max: 1000 }),
 );
 
-const scalar = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  hostileNumber,
-  serverText,
-  // Values JSON cannot carry, in case a record was built in code rather than parsed.
-  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, undefined),
-);
+const scalar = hostileScalarOf(serverText, hostileNumber);
 
 function knownFields(value: fc.Arbitrary<unknown>) {
   const model: Record<string, fc.Arbitrary<unknown>> = {};
