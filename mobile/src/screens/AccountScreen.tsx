@@ -9,6 +9,7 @@ import { DeleteAccountDialog } from '@/ui/account/DeleteAccountDialog';
 import { useAuthActions } from '@/ui/AuthProvider';
 import { BodyText, Button, Card, Eyebrow, Header, Heading, Screen } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/theme';
+import { useFormSave } from '@/ui/useFormSave';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 const DELETE_FAILED = 'Your account could not be deleted. Please try again.';
@@ -35,16 +36,7 @@ const CARDS = [
 export function AccountScreen() {
   const { endSessionAfterAccountDeletion } = useAuthActions();
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const [confirmDelete, deleting] = useSingleFlight(async (typed: string) => {
-    setError(null);
-    try {
-      await deleteYarvoAccount(typed);
-    } catch (failure) {
-      setError(failureMessage(failure, DELETE_FAILED));
-      return;
-    }
+  const [deletion, setError] = useFormSave(deleteYarvoAccount, DELETE_FAILED, async () => {
     // The account and its tokens are gone on the server, so the phone signs out even when its
     // store refuses to forget the session; the root layout then shows /sign-in.
     await endSessionAfterAccountDeletion();
@@ -118,7 +110,7 @@ export function AccountScreen() {
             label="Delete my Yarvo account"
             tone="danger"
             onPress={() => {
-              setError(null);
+              setError(undefined);
               setDialogOpen(true);
             }}
           />
@@ -126,13 +118,13 @@ export function AccountScreen() {
       </Screen>
       <DeleteAccountDialog
         visible={dialogOpen}
-        deleting={deleting}
-        error={error}
+        deleting={deletion.submitting}
+        error={deletion.error}
         onClose={() => {
           setDialogOpen(false);
-          setError(null);
+          setError(undefined);
         }}
-        onConfirm={(typed) => void confirmDelete(typed)}
+        onConfirm={(typed) => void deletion.onSubmit(typed)}
       />
     </>
   );

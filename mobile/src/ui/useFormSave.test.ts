@@ -45,6 +45,23 @@ describe('useFormSave', () => {
     expect(result.current[0].submitting).toBe(false);
   });
 
+  it('follows a save that succeeded with onSaved, and a failed one with nothing', async () => {
+    const steps: string[] = [];
+    const save = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Type DELETE.'))
+      .mockImplementationOnce(async () => void steps.push('saved'));
+    const { result } = renderHook(() =>
+      useFormSave(save, 'Couldn’t save.', () => void steps.push('after')),
+    );
+    await act(async () => result.current[0].onSubmit('delete'));
+    expect(steps).toEqual([]);
+    expect(result.current[0].error).toBe('Type DELETE.');
+    await act(async () => result.current[0].onSubmit('DELETE'));
+    expect(steps).toEqual(['saved', 'after']);
+    expect(result.current[0].error).toBeUndefined();
+  });
+
   it('lets another action of the owner show its failure in the same line', () => {
     const { result } = renderHook(() => useFormSave(jest.fn(), 'Couldn’t save.'));
     act(() => result.current[1]('The item could not be removed.'));

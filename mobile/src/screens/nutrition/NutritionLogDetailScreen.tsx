@@ -8,7 +8,6 @@ import {
   retryNutritionLog,
   type NutritionLog,
 } from '@/api/nutritionLogs';
-import { confirm } from '@/platform/alerts';
 import { failureMessage } from '@/core/failures';
 import { isAnalysisInProgress, mealTypeOf } from '@/ui/nutrition/logStatus';
 import { matchedItems, nutritionSections, OPEN_TOTALS_HINT } from '@/ui/nutrition/analysedFoods';
@@ -26,6 +25,7 @@ import {
   Screen,
   SectionHeading,
 } from '@/ui/kit';
+import { confirmDelete } from '@/ui/attempt';
 import { useGoBack } from '@/ui/useGoBack';
 import { colors, typography } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -85,14 +85,10 @@ export function NutritionLogDetailScreen() {
     }
   });
 
-  const confirmDelete = async () => {
-    const confirmed = await confirm({
-      title: 'Delete this meal?',
-      message: 'This removes the nutrition record from Yarvo.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (confirmed) await remove();
+  const askThenDelete = async () => {
+    if (await confirmDelete('Delete this meal?', 'This removes the nutrition record from Yarvo.')) {
+      await remove();
+    }
   };
 
   let body;
@@ -105,7 +101,7 @@ export function NutritionLogDetailScreen() {
         busy={retrying || removing}
         message={actionMessage ?? meal.error}
         onRetry={() => void retry()}
-        onDelete={() => void confirmDelete()}
+        onDelete={() => void askThenDelete()}
       />
     );
   }
