@@ -87,6 +87,14 @@ function scan(...codes: string[]) {
   });
 }
 
+/** Opens the scanner and lets it read the codes, then settles. */
+async function openAndScan(...codes: string[]) {
+  const router = await openScanner();
+  scan(...codes);
+  await flush();
+  return router;
+}
+
 const lookups = () => api.calls('POST', '/nutrition_logs/barcode/lookup');
 const saves = () => api.calls('POST', '/nutrition_logs/barcode');
 type SavedBody = {
@@ -178,9 +186,7 @@ describe('BarcodeCaptureScreen', () => {
 
   it('looks up only the first of two codes reported together', async () => {
     api.on('POST', '/nutrition_logs/barcode/lookup', dataReply(food));
-    await openScanner();
-    scan('2000000000015', '2000000000022');
-    await flush();
+    await openAndScan('2000000000015', '2000000000022');
     expect(lookups().map((request) => request.body)).toEqual([{ barcode: '2000000000015' }]);
     expect(screen.getByText('2000000000015')).toBeOnTheScreen();
     expect(screen.queryByText('Live camera')).toBeNull();
@@ -189,9 +195,7 @@ describe('BarcodeCaptureScreen', () => {
   it('shows the food, previews nutrients for the servings and saves them', async () => {
     api.on('POST', '/nutrition_logs/barcode/lookup', dataReply(food));
     api.on('POST', '/nutrition_logs/barcode', dataReply({ id: 31, status: 'completed' }, 201));
-    const router = await openScanner();
-    scan('2000000000015');
-    await flush();
+    const router = await openAndScan('2000000000015');
 
     expect(screen.getByText('Barcode scanned')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Oat crunch bar' })).toBeOnTheScreen();
@@ -232,9 +236,7 @@ describe('BarcodeCaptureScreen', () => {
 
   it.each(servingsCases)('handles servings that are $name', async ({ text, valid }) => {
     api.on('POST', '/nutrition_logs/barcode/lookup', dataReply(food));
-    await openScanner();
-    scan('2000000000015');
-    await flush();
+    await openAndScan('2000000000015');
     fireEvent.changeText(screen.getByLabelText('Servings eaten'), text);
     const hint = screen.queryByText('Enter between 0.001 and 100 servings.');
     const save = screen.getByRole('button', { name: 'Save food' });
@@ -275,9 +277,7 @@ describe('BarcodeCaptureScreen', () => {
 
   it.each(lookupFailures)('after $name shows the message', async ({ reply, message, retry }) => {
     api.on('POST', '/nutrition_logs/barcode/lookup', reply);
-    await openScanner();
-    scan('2000000000015');
-    await flush();
+    await openAndScan('2000000000015');
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('link', { name: 'Scan again' })).toBeOnTheScreen();
     expect(screen.queryByRole('link', { name: 'Try lookup again' }) !== null).toBe(retry);
@@ -286,9 +286,7 @@ describe('BarcodeCaptureScreen', () => {
   it('offers the lookup again after a time-out, for the same code and the same capture', async () => {
     jest.useFakeTimers();
     api.on('POST', '/nutrition_logs/barcode/lookup', () => new Promise<FakeReply>(() => undefined));
-    await openScanner();
-    scan('2000000000015');
-    await flush();
+    await openAndScan('2000000000015');
     await act(async () => {
       jest.advanceTimersByTime(20000);
     });
@@ -321,9 +319,7 @@ describe('BarcodeCaptureScreen', () => {
       '/nutrition_logs/barcode',
       errorReply(422, 'This lookup has expired. Look the food up again.', 'invalid_lookup'),
     );
-    await openScanner();
-    scan('2000000000015');
-    await flush();
+    await openAndScan('2000000000015');
     fireEvent.press(screen.getByRole('button', { name: 'Save food' }));
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -345,9 +341,7 @@ describe('BarcodeCaptureScreen', () => {
   it('leaves no nameless spinner for a screen reader while it looks the food up', async () => {
     const pending = deferred<FakeReply>();
     api.on('POST', '/nutrition_logs/barcode/lookup', () => pending.promise);
-    await openScanner();
-    scan('2000000000015');
-    await flush();
+    await openAndScan('2000000000015');
 
     expect(screen.getByText('Looking up this food…')).toBeOnTheScreen();
     // A spinner has no role on Android to find it by, only its type.
@@ -364,9 +358,7 @@ describe('BarcodeCaptureScreen', () => {
   it('drops a lookup abandoned by Scan again, and unlocks the scanner', async () => {
     const late = deferred<FakeReply>();
     api.on('POST', '/nutrition_logs/barcode/lookup', () => late.promise);
-    await openScanner();
-    scan('2000000000015');
-    await flush();
+    await openAndScan('2000000000015');
     expect(screen.getByText('Looking up this food…')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('link', { name: 'Scan again' }));
@@ -389,9 +381,7 @@ describe('BarcodeCaptureScreen', () => {
     api.on('POST', '/nutrition_logs/barcode/lookup', dataReply(food));
     const saving = deferred<FakeReply>();
     api.on('POST', '/nutrition_logs/barcode', () => saving.promise);
-    const router = await openScanner();
-    scan('2000000000015');
-    await flush();
+    const router = await openAndScan('2000000000015');
     fireEvent.press(screen.getByRole('button', { name: 'Save food' }));
     await flush();
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();

@@ -62,6 +62,18 @@ function pressInAlert(label: string) {
   act(() => button?.onPress?.());
 }
 
+async function saveAndRecalculate() {
+  fireEvent.press(screen.getByRole('button', { name: 'Save and recalculate' }));
+  await flush();
+}
+
+/** Asks to remove the item and answers “Remove”. */
+async function removeItem() {
+  fireEvent.press(screen.getByRole('button', { name: 'Remove this item' }));
+  pressInAlert('Remove');
+  await flush();
+}
+
 describe('EditNutritionPhotoItemScreen', () => {
   it('opens the item found by its number, an amount of 0 left empty', async () => {
     api.on(
@@ -88,8 +100,7 @@ describe('EditNutritionPhotoItemScreen', () => {
 
     fireEvent.changeText(field('Quantity'), '2');
     fireEvent.changeText(field('Brand'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'Save and recalculate' }));
-    await flush();
+    await saveAndRecalculate();
 
     expect(api.calls('PATCH', `${ANALYSIS}/items/3`).map((r) => r.body)).toEqual([
       { nutrition_log_item: { name: 'Dal', quantity: 2, unit: 'bowl' } },
@@ -107,8 +118,7 @@ describe('EditNutritionPhotoItemScreen', () => {
     await openFromReview('/nutrition-photo/5/items/3');
 
     fireEvent.changeText(field('Quantity'), '20000');
-    fireEvent.press(screen.getByRole('button', { name: 'Save and recalculate' }));
-    await flush();
+    await saveAndRecalculate();
 
     expect(screen.getByRole('alert')).toHaveTextContent('Quantity must be 10,000 or less.');
     expect(field('Quantity').props.value).toBe('20000');
@@ -136,9 +146,7 @@ describe('EditNutritionPhotoItemScreen', () => {
     expect(api.calls('DELETE', `${ANALYSIS}/items/3`)).toHaveLength(0);
     expect(screen.getByText('Adjust what Yarvo found')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove this item' }));
-    pressInAlert('Remove');
-    await flush();
+    await removeItem();
     expect(api.calls('DELETE', `${ANALYSIS}/items/3`)).toHaveLength(1);
     await expectSingleReviewBelow();
   });
@@ -153,9 +161,7 @@ describe('EditNutritionPhotoItemScreen', () => {
     );
     await openFromReview('/nutrition-photo/5/items/3');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove this item' }));
-    pressInAlert('Remove');
-    await flush();
+    await removeItem();
 
     expect(screen.getByRole('alert')).toHaveTextContent('This photo is already confirmed.');
     expect(screen.getByRole('button', { name: 'Remove this item' })).toBeEnabled();
