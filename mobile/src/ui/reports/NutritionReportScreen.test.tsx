@@ -74,11 +74,17 @@ async function refuse(call: Deferred | undefined, error: unknown) {
   await act(async () => call.reject(error));
 }
 
+/** Opens the report at `url` and answers its first request with `report`; the requests follow. */
+async function openAnswered(url: string, report: NutritionReport) {
+  const calls = answerByHand();
+  open(url);
+  await answer(calls[0], report);
+  return calls;
+}
+
 describe('NutritionReportScreen', () => {
   it('asks for the seven days ending on the route’s date and keeps the day on screen until they arrive', async () => {
-    const calls = answerByHand();
-    open('/scores/pral?date=2000-03-01');
-    await answer(calls[0], reportKeeping(1));
+    const calls = await openAnswered('/scores/pral?date=2000-03-01', reportKeeping(1));
     expect(screen.getByText('March 1, 2000')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Day', checked: true })).toBeTruthy();
 
@@ -96,9 +102,7 @@ describe('NutritionReportScreen', () => {
   });
 
   it('asks for thirty days ending on March 31 from March 2', async () => {
-    const calls = answerByHand();
-    open('/foundations/vitamins?date=2000-03-31');
-    await answer(calls[0], reportKeeping(1));
+    await openAnswered('/foundations/vitamins?date=2000-03-31', reportKeeping(1));
     fireEvent.press(screen.getByRole('radio', { name: '30d' }));
     await waitFor(() =>
       expect(mockedGetReport).toHaveBeenLastCalledWith(
@@ -111,9 +115,7 @@ describe('NutritionReportScreen', () => {
   });
 
   it('shows the answer of the latest range when an earlier one answers last', async () => {
-    const calls = answerByHand();
-    open('/scores/sugar?date=2000-03-01');
-    await answer(calls[0], reportKeeping(1));
+    const calls = await openAnswered('/scores/sugar?date=2000-03-01', reportKeeping(1));
     fireEvent.press(screen.getByRole('radio', { name: '7d' }));
     fireEvent.press(screen.getByRole('radio', { name: '30d' }));
     await waitFor(() => expect(mockedGetReport).toHaveBeenCalledTimes(3));
@@ -124,9 +126,7 @@ describe('NutritionReportScreen', () => {
   });
 
   it('keeps the report through a failed load and says it couldn’t refresh', async () => {
-    const calls = answerByHand();
-    open('/scores/hydration?date=2000-03-01');
-    await answer(calls[0], reportKeeping(2));
+    const calls = await openAnswered('/scores/hydration?date=2000-03-01', reportKeeping(2));
     fireEvent.press(screen.getByRole('radio', { name: '7d' }));
     await waitFor(() => expect(calls).toHaveLength(2));
     await refuse(
@@ -194,9 +194,10 @@ describe('NutritionReportScreen', () => {
   });
 
   it('shows the head, the truth card and the frame of the report', async () => {
-    const calls = answerByHand();
-    open('/scores/iron-support?date=2000-03-01');
-    await answer(calls[0], { report: {}, range: { day_count: 1 } });
+    await openAnswered('/scores/iron-support?date=2000-03-01', {
+      report: {},
+      range: { day_count: 1 },
+    });
     for (const text of [
       'CORE HEALTH CONTEXT',
       'Iron and vitamin C shown together when both are explicitly reported.',
