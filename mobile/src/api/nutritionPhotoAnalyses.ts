@@ -1,6 +1,6 @@
 import { ApiError, apiJson } from '@/core/apiClient';
 import { appendPhotoFile } from '@/platform/imageResize';
-import { dataRecord, isRecord, recordsOf } from './decode';
+import { dataRecord, isRecord, nonEmptyTextsOf, recordsOf } from './decode';
 import { decodeFoodSource, type FoodSource } from './foodSources';
 import { decimalIdSegment } from './paths';
 
@@ -96,9 +96,7 @@ function itemOf(value: Record<string, unknown>): NutritionPhotoItem {
           }),
         }
       : {}),
-    ...(Array.isArray(open)
-      ? { leaves_open: open.filter((key): key is string => typeof key === 'string' && key !== '') }
-      : {}),
+    ...(Array.isArray(open) ? { leaves_open: nonEmptyTextsOf(open) } : {}),
   } as NutritionPhotoItem;
 }
 
