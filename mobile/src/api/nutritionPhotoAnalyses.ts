@@ -8,9 +8,6 @@ import { decimalIdSegment } from './paths';
 export type NutritionPhotoAnalysisStatus =
   'pending' | 'submitted' | 'analyzing' | 'enriching' | 'needs_review' | 'confirmed' | 'failed';
 
-/** One food an item counted, and the table and record its figures come from. */
-export type PhotoFoodSource = FoodSource;
-
 /** One food or drink found in, or added to, a photo. */
 export type NutritionPhotoItem = {
   id: number;
@@ -28,7 +25,7 @@ export type NutritionPhotoItem = {
    * The foods the item counted, in order; absent on items calculated before the service said
    * so. An entry that cannot name its table, record and grams is left out.
    */
-  food_sources?: PhotoFoodSource[];
+  food_sources?: FoodSource[];
   /** Nutrient keys the item has no value for while the meal's other foods do. */
   leaves_open?: string[];
 };
