@@ -1,6 +1,6 @@
 import { apiJson, malformedReply } from '@/core/apiClient';
 
-import { finiteNumber, finiteNumbers, isRecord, recordsOf } from './decode';
+import { finiteNumber, finiteNumbers, isRecord, recordOrEmpty, recordsOf } from './decode';
 import { deviceTimeZone, timeZoneQuery } from './reports';
 
 /** The five daily goals, each amount in the unit its name carries; a missing one was not sent. */
@@ -103,7 +103,6 @@ export type DailyDashboard = {
 
 type Raw = Record<string, unknown>;
 
-const objectOf = (value: unknown): Raw => (isRecord(value) ? value : {});
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 /** Text as it is, or a finite number: the forms an identifier or a dose part takes. */
@@ -119,7 +118,7 @@ function decodeSignal(raw: Raw): DashboardSignal {
 }
 
 function signalsOf<K extends string>(value: unknown, members: readonly K[]) {
-  const raw = objectOf(value);
+  const raw = recordOrEmpty(value);
   const signals: { [M in K]?: DashboardSignal } = {};
   for (const member of members) {
     if (isRecord(raw[member])) signals[member] = decodeSignal(raw[member]);
@@ -153,13 +152,13 @@ export function decodeTimelineEntry(raw: Raw): DashboardTimelineEntry {
 
 /** Decodes a dashboard reply's `data` (any JSON). */
 export function decodeDailyDashboard(data: unknown): DailyDashboard {
-  const raw = objectOf(data);
+  const raw = recordOrEmpty(data);
   return {
     date: textOf(raw.date),
-    totals: finiteNumbers(objectOf(raw.totals), GOAL_FIELDS),
-    targets: finiteNumbers(objectOf(raw.targets), GOAL_FIELDS),
-    progress: finiteNumbers(objectOf(raw.progress), GOAL_FIELDS),
-    counts: { processing: finiteNumber(objectOf(raw.counts).processing) },
+    totals: finiteNumbers(recordOrEmpty(raw.totals), GOAL_FIELDS),
+    targets: finiteNumbers(recordOrEmpty(raw.targets), GOAL_FIELDS),
+    progress: finiteNumbers(recordOrEmpty(raw.progress), GOAL_FIELDS),
+    counts: { processing: finiteNumber(recordOrEmpty(raw.counts).processing) },
     evidence_section: textOf(raw.evidence_section),
     foundations: signalsOf(raw.foundations, FOUNDATION_MEMBERS),
     scores: signalsOf(raw.scores, PATTERN_MEMBERS),

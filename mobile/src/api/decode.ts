@@ -43,6 +43,13 @@ function readFields<K extends string, V>(
   return values;
 }
 
+/** The non-empty texts of a list; anything else in it is dropped, and a non-list is empty. */
+export function nonEmptyTextsOf(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '')
+    : [];
+}
+
 /** The value when it is an object, else an empty one, so that its members read as missing. */
 export function recordOrEmpty(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};

@@ -1,5 +1,5 @@
 import { ApiError, apiJson } from '@/core/apiClient';
-import { dataList, dataRecord, isRecord, nonEmptyText } from './decode';
+import { dataList, dataRecord, isRecord, nonEmptyText, nonEmptyTextsOf } from './decode';
 import { decodeFoodSource, type FoodSource } from './foodSources';
 import { decimalIdSegment } from './paths';
 
@@ -76,12 +76,6 @@ function logPath(id: NutritionLogId, suffix = ''): string {
   return `/nutrition_logs/${segment}${suffix}`;
 }
 
-function textsOf(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '')
-    : [];
-}
-
 function decodeItem(value: unknown): NutritionLogItem | undefined {
   if (!isRecord(value)) return undefined;
   const text = nonEmptyText(value.text);
@@ -92,14 +86,14 @@ function decodeItem(value: unknown): NutritionLogItem | undefined {
   if (value.matched !== true) return undefined;
   const source = decodeFoodSource(value);
   if (source === undefined) return undefined;
-  return { matched: true, text, ...source, leaves_open: textsOf(value.leaves_open) };
+  return { matched: true, text, ...source, leaves_open: nonEmptyTextsOf(value.leaves_open) };
 }
 
 function decodeAnalysis(value: unknown): NutritionLogAnalysis | undefined {
   if (!isRecord(value)) return undefined;
   return {
     message: nonEmptyText(value.message) ?? null,
-    unreported_nutrients: textsOf(value.unreported_nutrients),
+    unreported_nutrients: nonEmptyTextsOf(value.unreported_nutrients),
   };
 }
 

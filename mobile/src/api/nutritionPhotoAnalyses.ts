@@ -1,15 +1,12 @@
 import { ApiError, apiJson } from '@/core/apiClient';
 import { appendPhotoFile } from '@/platform/imageResize';
-import { dataRecord, isRecord, recordsOf } from './decode';
+import { dataRecord, isRecord, nonEmptyTextsOf, recordsOf } from './decode';
 import { decodeFoodSource, type FoodSource } from './foodSources';
 import { decimalIdSegment } from './paths';
 
 /** The stages of an analysis; a newer service may add others. */
 export type NutritionPhotoAnalysisStatus =
   'pending' | 'submitted' | 'analyzing' | 'enriching' | 'needs_review' | 'confirmed' | 'failed';
-
-/** One food an item counted, and the table and record its figures come from. */
-export type PhotoFoodSource = FoodSource;
 
 /** One food or drink found in, or added to, a photo. */
 export type NutritionPhotoItem = {
@@ -28,7 +25,7 @@ export type NutritionPhotoItem = {
    * The foods the item counted, in order; absent on items calculated before the service said
    * so. An entry that cannot name its table, record and grams is left out.
    */
-  food_sources?: PhotoFoodSource[];
+  food_sources?: FoodSource[];
   /** Nutrient keys the item has no value for while the meal's other foods do. */
   leaves_open?: string[];
 };
@@ -96,9 +93,7 @@ function itemOf(value: Record<string, unknown>): NutritionPhotoItem {
           }),
         }
       : {}),
-    ...(Array.isArray(open)
-      ? { leaves_open: open.filter((key): key is string => typeof key === 'string' && key !== '') }
-      : {}),
+    ...(Array.isArray(open) ? { leaves_open: nonEmptyTextsOf(open) } : {}),
   } as NutritionPhotoItem;
 }
 

@@ -1,45 +1,34 @@
-import {
-  readFlag,
-  readNames,
-  readNumber,
-  readObject,
-  readRecords,
-  readText,
-} from './reportReading';
+import { readFlag, readNames, readObject, readRecords } from './reportReading';
 
 type ReaderCase = {
   name: string;
   value: unknown;
-  number?: number;
-  text: string;
   object: boolean;
   flag: boolean;
 };
 
 const hostile: ReaderCase[] = [
-  { name: 'a finite number', value: 12.5, number: 12.5, text: '', object: false, flag: false },
-  { name: 'zero', value: 0, number: 0, text: '', object: false, flag: false },
-  { name: 'a negative number', value: -8, number: -8, text: '', object: false, flag: false },
-  { name: 'null', value: null, text: '', object: false, flag: false },
-  { name: 'absent', value: undefined, text: '', object: false, flag: false },
-  { name: 'digits as text', value: '12', text: '12', object: false, flag: false },
-  { name: 'NaN-producing text', value: 'abc', text: 'abc', object: false, flag: false },
-  { name: 'the text "NaN"', value: 'NaN', text: 'NaN', object: false, flag: false },
-  { name: 'true', value: true, text: '', object: false, flag: true },
-  { name: 'false', value: false, text: '', object: false, flag: false },
-  { name: 'the text "true"', value: 'true', text: 'true', object: false, flag: false },
-  { name: 'the number 1', value: 1, number: 1, text: '', object: false, flag: false },
-  { name: 'NaN', value: Number.NaN, text: '', object: false, flag: false },
-  { name: 'Infinity', value: Number.POSITIVE_INFINITY, text: '', object: false, flag: false },
-  { name: 'an array where an object belongs', value: [1, 2], text: '', object: false, flag: false },
-  { name: 'an empty array', value: [], text: '', object: false, flag: false },
-  { name: 'an object', value: { a: 1 }, text: '', object: true, flag: false },
+  { name: 'a finite number', value: 12.5, object: false, flag: false },
+  { name: 'zero', value: 0, object: false, flag: false },
+  { name: 'a negative number', value: -8, object: false, flag: false },
+  { name: 'null', value: null, object: false, flag: false },
+  { name: 'absent', value: undefined, object: false, flag: false },
+  { name: 'digits as text', value: '12', object: false, flag: false },
+  { name: 'NaN-producing text', value: 'abc', object: false, flag: false },
+  { name: 'the text "NaN"', value: 'NaN', object: false, flag: false },
+  { name: 'true', value: true, object: false, flag: true },
+  { name: 'false', value: false, object: false, flag: false },
+  { name: 'the text "true"', value: 'true', object: false, flag: false },
+  { name: 'the number 1', value: 1, object: false, flag: false },
+  { name: 'NaN', value: Number.NaN, object: false, flag: false },
+  { name: 'Infinity', value: Number.POSITIVE_INFINITY, object: false, flag: false },
+  { name: 'an array where an object belongs', value: [1, 2], object: false, flag: false },
+  { name: 'an empty array', value: [], object: false, flag: false },
+  { name: 'an object', value: { a: 1 }, object: true, flag: false },
 ];
 
 describe('reading one field', () => {
-  it.each(hostile)('$name', ({ value, number, text, object, flag }) => {
-    expect(readNumber(value)).toBe(number);
-    expect(readText(value)).toBe(text);
+  it.each(hostile)('$name', ({ value, object, flag }) => {
     expect(readObject(value) !== undefined).toBe(object);
     expect(readFlag(value)).toBe(flag);
   });

@@ -1,4 +1,4 @@
-import { finiteNumber, isRecord, recordsOf } from './decode';
+import { isRecord, recordsOf } from './decode';
 
 /**
  * The reading rules the report decoders follow. Report records are outside data, so each
@@ -7,14 +7,6 @@ import { finiteNumber, isRecord, recordsOf } from './decode';
  */
 
 export type ReportRecord = Record<string, unknown>;
-
-/** A finite JSON number, or undefined. Digits sent as text, booleans and null are missing. */
-export const readNumber = finiteNumber;
-
-/** A JSON string, or empty text. */
-export function readText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** A JSON object that is not an array, or undefined. */
 export function readObject(value: unknown): ReportRecord | undefined {

@@ -1,4 +1,4 @@
-import { finiteNumber, finiteNumbers, knownText, nonEmptyText } from './decode';
+import { finiteNumber, finiteNumbers, knownText, nonEmptyText, recordOrEmpty } from './decode';
 import { readFlag, readNames, readObject, readRecords } from './reportReading';
 
 /**
@@ -281,10 +281,10 @@ export function decodeReportBody(raw: Raw): ReportBody {
 
 /** Decodes a report reply's `data` (any JSON); a part that is not an object reads as empty. */
 export function decodeReport(data: unknown): NutritionReport {
-  const record = readObject(data) ?? {};
-  const range = readObject(record.range) ?? {};
+  const record = recordOrEmpty(data);
+  const range = recordOrEmpty(record.range);
   return {
-    report: decodeReportBody(readObject(record.report) ?? {}),
+    report: decodeReportBody(recordOrEmpty(record.report)),
     range: { day_count: finiteNumber(range.day_count) },
     evidence_section:
       typeof record.evidence_section === 'string' ? record.evidence_section : undefined,

@@ -10,7 +10,7 @@ import {
   updateAiConversation,
 } from '@/api/aiConversations';
 import { failureMessage } from '@/core/failures';
-import { confirm, showAlert } from '@/platform/alerts';
+import { showAlert } from '@/platform/alerts';
 import { AppMenu } from '@/ui/AppMenu';
 import {
   type ConversationChange,
@@ -18,6 +18,7 @@ import {
 } from '@/ui/ai/ConversationOptionsPanel';
 import { ConversationSection } from '@/ui/ai/ConversationSection';
 import { conversationSections } from '@/ui/ai/conversationSections';
+import { confirmDelete } from '@/ui/attempt';
 import { useAuthActions } from '@/ui/AuthProvider';
 import { BackControl, BodyText, Button, Eyebrow, Header, Heading, Screen } from '@/ui/kit';
 import { Loaded } from '@/ui/LoadPanel';
@@ -157,12 +158,7 @@ export function AskYarvoScreen() {
         applying={applying}
         onApply={(change) => void applyChange(change)}
         onAskDelete={() =>
-          confirm({
-            title: 'Delete conversation?',
-            message: 'This removes it from your conversation history.',
-            confirmLabel: 'Delete',
-            destructive: true,
-          })
+          confirmDelete('Delete conversation?', 'This removes it from your conversation history.')
         }
         onClose={() => setChosen(null)}
       />

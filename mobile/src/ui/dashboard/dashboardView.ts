@@ -8,6 +8,7 @@ import type {
 } from '@/api/dashboard';
 import type { FoundationSlug, ScoreSlug } from '@/api/reports';
 
+import { isIsoDateText } from '../dateFilter/localDates';
 import { METRIC_PRESENTATIONS } from '../reports/metricPresentations';
 import { colors, metricAccents } from '../theme';
 import { formatLitres, formatPlain, formatUpTo, formatWhole } from './dashboardFormat';
@@ -312,5 +313,5 @@ export function timelineEntries(dashboard: DailyDashboard): readonly DashboardTi
 /** The day the record shows, when it names one. */
 export function dashboardDate(dashboard: DailyDashboard): string | undefined {
   const { date } = dashboard;
-  return date !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : undefined;
+  return isIsoDateText(date) ? date : undefined;
 }

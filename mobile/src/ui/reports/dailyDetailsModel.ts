@@ -75,10 +75,6 @@ function macroParts(records: readonly ReportComponent[] = []): string {
 }
 
 const count = (value: number | undefined) => figureText(value, 0, '');
-const amountOf = (value: number | undefined, decimals: number, suffix: string) =>
-  figureText(value, decimals, suffix);
-const reported = (value: number | undefined, suffix: string) => reportedValue(value, suffix);
-const percentOrNotReported = (value: number | undefined) => percentText(value);
 
 function limitingDetail(figures: ReportFigures, fallback: string): string {
   const name = limitingName(figures);
@@ -104,27 +100,26 @@ export const DAILY_DETAIL_TEXTS: Readonly<Record<ReportSlug, DetailReader>> = {
   pral: (row) => labelOf(DIRECTION_LABELS, row.direction),
   'fiber-plants': (row) => `${(row.plants ?? []).length} plants identified`,
   'sodium-potassium': (row) =>
-    `Na ${amountOf(row.sodium_mg, 0, ' mg')} · K ${amountOf(row.potassium_mg, 0, ' mg')}`,
-  'nutrient-density': (row) => `${amountOf(row.calories, 0, ' cal')} represented`,
+    `Na ${figureText(row.sodium_mg, 0, ' mg')} · K ${figureText(row.potassium_mg, 0, ' mg')}`,
+  'nutrient-density': (row) => `${figureText(row.calories, 0, ' cal')} represented`,
   'omega-balance': (row) =>
-    `ω-6 ${amountOf(row.omega_6_g, 2, ' g')} · ${labelOf(OMEGA_PRESENCE_LABELS, row.presence)}`,
+    `ω-6 ${figureText(row.omega_6_g, 2, ' g')} · ${labelOf(OMEGA_PRESENCE_LABELS, row.presence)}`,
   'protein-completeness': aminoDaily,
-  hydration: (_row, figures) =>
-    `${percentOrNotReported(figures.target_percent)} of starting baseline`,
+  hydration: (_row, figures) => `${percentText(figures.target_percent)} of starting baseline`,
   'fats-fatty-acids': (_row, figures) =>
-    `Saturated ${reported(figures.saturated_fat_g, ' g')} · ${labelOf(
+    `Saturated ${reportedValue(figures.saturated_fat_g, ' g')} · ${labelOf(
       OMEGA_PRESENCE_LABELS,
       figures.omega_presence,
     )}`,
   'cholesterol-lipids': (_row, figures) =>
-    `Saturated fat ${reported(figures.saturated_fat_g, ' g')} · ${percentOrNotReported(
+    `Saturated fat ${reportedValue(figures.saturated_fat_g, ' g')} · ${percentText(
       figures.saturated_fat_daily_value_percent,
     )} DV`,
   'amino-acids': aminoDaily,
   'iron-support': (_row, figures) =>
-    `Vitamin C ${reported(figures.vitamin_c_mg, ' mg')} · ${labelOf(PAIRING_LABELS, figures.pairing)}`,
+    `Vitamin C ${reportedValue(figures.vitamin_c_mg, ' mg')} · ${labelOf(PAIRING_LABELS, figures.pairing)}`,
   sugar: (_row, figures) =>
-    `Added ${reported(figures.added_sugars_g, ' g')} · fiber ${reported(figures.fiber_g, ' g')}`,
+    `Added ${reportedValue(figures.added_sugars_g, ' g')} · fiber ${reportedValue(figures.fiber_g, ' g')}`,
 };
 
 /** One day of the day-by-day section, ready to draw. */
@@ -182,13 +177,13 @@ const spectrumContributor: DetailReader = (row) => {
 };
 
 const aminoContributor: DetailReader = (_row, figures) => {
-  const head = `${amountOf(figures.score, 0, '/100')} · ${amountOf(figures.protein_g, 1, ' g protein')}`;
+  const head = `${figureText(figures.score, 0, '/100')} · ${figureText(figures.protein_g, 1, ' g protein')}`;
   const name = limitingName(figures);
   return name === undefined ? head : `${head} · ${name} shaped the edge`;
 };
 
 export const CONTRIBUTOR_DETAIL_TEXTS: Readonly<Record<ReportSlug, DetailReader>> = {
-  macronutrients: (row) => `${amountOf(row.calories, 0, ' cal')} · ${macroParts(row.components)}`,
+  macronutrients: (row) => `${figureText(row.calories, 0, ' cal')} · ${macroParts(row.components)}`,
   minerals: spectrumContributor,
   vitamins: spectrumContributor,
   pral: (row) => {
@@ -198,12 +193,12 @@ export const CONTRIBUTOR_DETAIL_TEXTS: Readonly<Record<ReportSlug, DetailReader>
   },
   'fiber-plants': (row) => {
     const plants = row.plants ?? [];
-    return `${amountOf(row.fiber_g, 1, ' g fiber')} · ${
+    return `${figureText(row.fiber_g, 1, ' g fiber')} · ${
       plants.length === 0 ? 'No plant identified' : plants.join(', ')
     }`;
   },
   'sodium-potassium': (row) =>
-    `Na ${amountOf(row.sodium_mg, 0, ' mg')} · K ${amountOf(row.potassium_mg, 0, ' mg')} · ${figureText(
+    `Na ${figureText(row.sodium_mg, 0, ' mg')} · K ${figureText(row.potassium_mg, 0, ' mg')} · ${figureText(
       row.ratio,
       2,
       ' : 1',
@@ -213,28 +208,28 @@ export const CONTRIBUTOR_DETAIL_TEXTS: Readonly<Record<ReportSlug, DetailReader>
     const names = (row.leading_components ?? [])
       .map((record) => record.name)
       .filter((name): name is string => name !== undefined);
-    return `${amountOf(row.score, 0, '/100')} · ${names.join(', ')}`;
+    return `${figureText(row.score, 0, '/100')} · ${names.join(', ')}`;
   },
   'omega-balance': (row) =>
-    `ω-3 ${amountOf(row.omega_3_g, 2, ' g')} · ω-6 ${amountOf(row.omega_6_g, 2, ' g')}`,
+    `ω-3 ${figureText(row.omega_3_g, 2, ' g')} · ω-6 ${figureText(row.omega_6_g, 2, ' g')}`,
   'protein-completeness': aminoContributor,
   hydration: (_row, figures) =>
-    `${amountOf(figures.water_ml, 0, ' ml')} · ${percentOrNotReported(figures.target_percent)} of baseline`,
+    `${figureText(figures.water_ml, 0, ' ml')} · ${percentText(figures.target_percent)} of baseline`,
   'fats-fatty-acids': (_row, figures) =>
-    `${amountOf(figures.fat_g, 1, ' g fat')} · saturated ${reported(figures.saturated_fat_g, ' g')}`,
+    `${figureText(figures.fat_g, 1, ' g fat')} · saturated ${reportedValue(figures.saturated_fat_g, ' g')}`,
   'cholesterol-lipids': (_row, figures) =>
-    `${amountOf(figures.cholesterol_mg, 0, ' mg cholesterol')} · saturated fat ${reported(
+    `${figureText(figures.cholesterol_mg, 0, ' mg cholesterol')} · saturated fat ${reportedValue(
       figures.saturated_fat_g,
       ' g',
     )}`,
   'amino-acids': aminoContributor,
   'iron-support': (_row, figures) =>
-    `${amountOf(figures.iron_mg, 1, ' mg iron')} · vitamin C ${reported(figures.vitamin_c_mg, ' mg')}`,
+    `${figureText(figures.iron_mg, 1, ' mg iron')} · vitamin C ${reportedValue(figures.vitamin_c_mg, ' mg')}`,
   sugar: (_row, figures) =>
-    `${amountOf(figures.total_sugars_g, 1, ' g total sugar')} · added ${reported(
+    `${figureText(figures.total_sugars_g, 1, ' g total sugar')} · added ${reportedValue(
       figures.added_sugars_g,
       ' g',
-    )} · fiber ${reported(figures.fiber_g, ' g')}`,
+    )} · fiber ${reportedValue(figures.fiber_g, ' g')}`,
 };
 
 /** One food-log source, ready to draw. */

@@ -218,13 +218,9 @@ function aminoSection(slug: 'protein-completeness' | 'amino-acids') {
   };
 }
 
-/** A figure with its decimals and unit, "—" when missing. */
-const measured = (value: number | undefined, decimals: number, suffix: string) =>
-  figureText(value, decimals, suffix);
-
 /** A long-chain amount counts only when its flag says the food data reported it. */
 function flaggedAmount(flag: boolean | undefined, value: number | undefined): string {
-  return flag === true ? measured(value, 2, ' g') : NOT_REPORTED;
+  return flag === true ? figureText(value, 2, ' g') : NOT_REPORTED;
 }
 
 function tiles(tileList: MetricTile[]): ComponentsContent {
@@ -289,8 +285,8 @@ export const COMPONENT_SECTIONS: Readonly<
     eyebrow: 'INSIDE THE PAIRING',
     title: 'Both amounts stay visible',
     content: tiles([
-      { label: 'Sodium average', value: measured(body.sodium_average_mg, 0, ' mg') },
-      { label: 'Potassium average', value: measured(body.potassium_average_mg, 0, ' mg') },
+      { label: 'Sodium average', value: figureText(body.sodium_average_mg, 0, ' mg') },
+      { label: 'Potassium average', value: figureText(body.potassium_average_mg, 0, ' mg') },
     ]),
   }),
   'nutrient-density': (input) => ({
@@ -302,12 +298,12 @@ export const COMPONENT_SECTIONS: Readonly<
     eyebrow: 'INSIDE THE PAIRING',
     title: 'What the food data reported',
     content: tiles([
-      { label: '18:3 omega-3', value: measured(body.omega_3_18_3_g, 2, ' g') },
+      { label: '18:3 omega-3', value: figureText(body.omega_3_18_3_g, 2, ' g') },
       {
         label: 'EPA + DHA + DPA',
         value: flaggedAmount(body.reported_long_chain, body.long_chain_omega_3_g),
       },
-      { label: '18:2 omega-6', value: measured(body.omega_6_18_2_g, 2, ' g') },
+      { label: '18:2 omega-6', value: figureText(body.omega_6_18_2_g, 2, ' g') },
       {
         label: 'Arachidonic acid',
         value: flaggedAmount(body.reported_arachidonic, body.arachidonic_g),
