@@ -28,7 +28,12 @@ import {
   type FoodEntry,
   type FoodIndex,
 } from '../src/nutrition/analysis';
-import { foodTables, searchFood, searchFoodWithUnit } from '../src/nutrition/foodSearch';
+import {
+  foodTables,
+  indexedWordsOf,
+  searchFood,
+  searchFoodWithUnit,
+} from '../src/nutrition/foodSearch';
 import { ensureFoodData, SqliteFoodIndex } from '../src/nutrition/foodStore';
 import { aliasEntries, FOOD_TERMS, type FoodTerm, pluralForms } from '../src/nutrition/foodTerms';
 import { normalizePhrase } from '../src/nutrition/text';
@@ -36,10 +41,6 @@ import { normalizePhrase } from '../src/nutrition/text';
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
 type Name = { term: number; name: string; row: number };
-
-function wordsOf(text: string): string[] {
-  return text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
-}
 
 /** Each curated name with its row in the search index and the term's entry. */
 function curatedNames(): { names: Name[]; entries: Map<number, FoodEntry> } {
@@ -54,7 +55,7 @@ function curatedNames(): { names: Name[]; entries: Map<number, FoodEntry> } {
   FOOD_TERMS.forEach((term, index) => {
     for (const name of term.names) {
       const row = rows[at];
-      const words = wordsOf(name.replace(/\([^)]*\)?/g, ' ')).join(' ');
+      const words = indexedWordsOf(name);
       if (!row || row.code !== term.code || row.words !== words) {
         throw new Error(`The search index does not hold "${name}" (${term.code}) where expected.`);
       }

@@ -301,6 +301,11 @@ function wordsOf(text: string): string[] {
   return text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
 }
 
+/** The words a search name is indexed under, parenthesised asides left out. */
+export function indexedWordsOf(searchName: string): string {
+  return wordsOf(searchName.replace(/\([^)]*\)?/g, ' ')).join(' ');
+}
+
 /** A term of an FTS5 query, quoted so that no member text is read as query syntax. */
 function quote(word: string): string {
   return `"${word.replace(/"/g, '""')}"`;
@@ -363,7 +368,7 @@ function fillTables(db: Database): void {
       entry.group,
       entry.term.kind,
       JSON.stringify(unitsOf(entry.term)),
-      wordsOf(searchName.replace(/\([^)]*\)?/g, ' ')).join(' '),
+      indexedWordsOf(searchName),
       headOf(searchName),
       json,
     );
