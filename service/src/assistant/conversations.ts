@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { deleteMembersRow } from '../db/memberRows';
 import { statement } from '../db/statements';
 import { Problem } from '../problems';
 import type { ProductMode } from './replies';
@@ -215,10 +216,7 @@ export function applyConversationAction(
 
 /** Deletes a conversation with its messages; false when the member has no such conversation. */
 export function deleteConversation(db: Database, memberId: number, id: number): boolean {
-  return (
-    statement(db, 'DELETE FROM ai_conversations WHERE id = ? AND member_id = ?').run(id, memberId)
-      .changes > 0
-  );
+  return deleteMembersRow(db, 'ai_conversations', memberId, id);
 }
 
 export interface MessagePage {

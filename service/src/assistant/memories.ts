@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { deleteMembersRow } from '../db/memberRows';
 import { statement } from '../db/statements';
 import type { MemoryCategory } from './intent';
 
@@ -91,8 +92,5 @@ export function createMemory(
 
 /** Deletes one of the member's memories; false when the member has no such memory. */
 export function deleteMemory(db: Database, memberId: number, id: number): boolean {
-  return (
-    statement(db, 'DELETE FROM ai_memories WHERE id = ? AND member_id = ?').run(id, memberId)
-      .changes > 0
-  );
+  return deleteMembersRow(db, 'ai_memories', memberId, id);
 }
