@@ -22,6 +22,7 @@ import {
   PageTitle,
   pageStyles,
   Screen,
+  Tappable,
   TextLink,
 } from '@/ui/kit';
 import { CameraFrame, CheckingCameraAccess } from '@/ui/log/CameraFrame';
@@ -115,15 +116,14 @@ function CameraPage({ photo }: PartProps) {
       <View style={styles.cameraPage}>
         <View style={styles.topBar}>
           <BackControl label="‹ Home" onPress={goBack} />
-          <Pressable
-            role="button"
-            accessibilityLabel={`Flash ${flash}`}
+          <Tappable
+            label={`Flash ${flash}`}
             onPress={photo.cycleFlash}
             hitSlop={8}
-            style={({ pressed }) => [styles.flashButton, pressed && styles.pressed]}
+            style={styles.flashButton}
           >
             <Text style={styles.flashText}>{`Flash ${flash}`}</Text>
-          </Pressable>
+          </Tappable>
         </View>
         <PageTitle eyebrow="QUICK CAPTURE" title="Take a Photo">
           <Text style={pageStyles.hint}>Center the meal or drink.</Text>
@@ -141,14 +141,9 @@ function CameraPage({ photo }: PartProps) {
         </CameraFrame>
         {error ? <ErrorLine message={error} /> : null}
         <View style={styles.bottomBar}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Photos"
-            onPress={photo.chooseFromLibrary}
-            style={({ pressed }) => [styles.photosButton, pressed && styles.pressed]}
-          >
+          <Tappable label="Photos" onPress={photo.chooseFromLibrary} style={styles.photosButton}>
             <Text style={styles.photosText}>Photos</Text>
-          </Pressable>
+          </Tappable>
           <Pressable
             role="button"
             accessibilityLabel="Take photo"

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { NutritionPhotoItem } from '@/api/nutritionPhotoAnalyses';
 
-import { colors, pressedOpacity, radius, typography } from '../theme';
+import { Tappable } from '../kit';
+import { colors, radius, typography } from '../theme';
 import {
   confidencePercent,
   itemCardLabel,
@@ -38,11 +39,11 @@ export function ItemCard({ analysisId, item }: ItemCardProps) {
     sources,
   );
   return (
-    <Pressable
+    <Tappable
       role="link"
-      accessibilityLabel={label}
+      label={label}
       onPress={() => router.push(`/nutrition-photo/${analysisId}/items/${item.id}`)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
     >
       {/* Each line ends in a space so that, read as one run (as voice control reads it against
           the card's name), the lines stay apart. */}
@@ -62,7 +63,7 @@ export function ItemCard({ analysisId, item }: ItemCardProps) {
           </Text>
         </View>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -76,7 +77,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: 16,
   },
-  pressed: { opacity: pressedOpacity },
   left: { flex: 1, gap: 4 },
   name: { color: colors.ink, fontSize: typography.body, fontWeight: '700' },
   detail: { color: colors.muted, fontSize: typography.caption, lineHeight: 20 },

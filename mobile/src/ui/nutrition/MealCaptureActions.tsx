@@ -1,8 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { images } from '../images';
-import { captureTileBorders, colors, pressedOpacity, radius } from '../theme';
+import { Tappable } from '../kit';
+import { captureTileBorders, colors, radius } from '../theme';
 
 type CaptureTile = {
   label: string;
@@ -42,16 +43,12 @@ export function MealCaptureActions({ compact = false }: { compact?: boolean }) {
   return (
     <View style={[styles.row, compact && styles.compactRow]}>
       {CAPTURE_TILES.map((tile) => (
-        <Pressable
+        <Tappable
           key={tile.label}
           role="link"
-          accessibilityLabel={tile.label}
+          label={tile.label}
           onPress={() => router.push(tile.route)}
-          style={({ pressed }) => [
-            styles.tile,
-            { backgroundColor: tile.background, borderColor: tile.border },
-            pressed && styles.pressed,
-          ]}
+          style={[styles.tile, { backgroundColor: tile.background, borderColor: tile.border }]}
         >
           <Image
             source={tile.picture}
@@ -60,7 +57,7 @@ export function MealCaptureActions({ compact = false }: { compact?: boolean }) {
             accessible={false}
             aria-hidden
           />
-        </Pressable>
+        </Tappable>
       ))}
     </View>
   );
@@ -79,5 +76,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '78%', height: '78%' },
-  pressed: { opacity: pressedOpacity },
 });
